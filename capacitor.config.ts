@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tyvorn.app',
+  appName: 'Tyvorn',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,33 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The app's `local` mode (the local cloud) is Vite's `development` mode, the default, since Vite
+// reserves the mode name "local" for .env files; `production` talks to Firebase.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  build: { outDir: mode === 'production' ? 'dist' : 'dist-e2e', sourcemap: mode !== 'production' },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'local-cloud/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setupDom.ts'],
+        },
+      },
+    ],
+  },
+}));
