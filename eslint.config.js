@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.tools/', '.local-cloud-data/', 'test-results/', 'playwright-report/', 'android/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.tools/', '.local-cloud-data/', 'test-results/', 'test-reports/', 'playwright-report/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

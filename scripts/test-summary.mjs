@@ -7,7 +7,7 @@ let skipped = 0;
 
 const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 
-const unit = read('test-results/unit.json');
+const unit = read('test-reports/unit.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += (unit.numFailedTests ?? 0);
@@ -15,7 +15,7 @@ if (unit) {
   if (unit.success === false && !unit.numFailedTests) failed += unit.numFailedTestSuites || 1;
 }
 
-const e2e = read('test-results/e2e.json');
+const e2e = read('test-reports/e2e.json');
 if (e2e) {
   const s = e2e.stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);

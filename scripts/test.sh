@@ -16,14 +16,14 @@ if [ ${#need[@]} -gt 0 ]; then
   fi
 fi
 
-rm -rf test-results && mkdir -p test-results
+rm -rf test-reports test-results && mkdir -p test-reports
 summary() { node scripts/test-summary.mjs "$?"; }
 trap summary EXIT
 
 step() { echo; echo "== $1"; shift; "$@"; }
 step "type check" tsc --noEmit -p tsconfig.json
 step "lint" eslint . --max-warnings 0
-step "unit and component tests" vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step "unit and component tests" vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
 step "production build" vite build --mode production
 step "end-to-end build" vite build --mode development
 step "end-to-end tests" playwright test
