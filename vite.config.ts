@@ -6,7 +6,14 @@ import react from '@vitejs/plugin-react';
 // reserves the mode name "local" for .env files; `production` talks to Firebase.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  build: { outDir: mode === 'production' ? 'dist' : 'dist-e2e', sourcemap: mode !== 'production' },
+  build: {
+    outDir: mode === 'production' ? 'dist' : 'dist-e2e',
+    sourcemap: mode !== 'production',
+    // The development build also carries the end-to-end tests' page of the cloud adapters.
+    rolldownOptions: {
+      input: mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
@@ -27,6 +34,11 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
         },
+      },
+      {
+        // Run by `npm run bench` only, never by the test command.
+        extends: true,
+        test: { name: 'bench', environment: 'node', include: ['bench/**/*.bench.ts'], testTimeout: 900_000 },
       },
     ],
   },

@@ -23,7 +23,7 @@ trap summary EXIT
 step() { echo; echo "== $1"; shift; "$@"; }
 step "type check" tsc --noEmit -p tsconfig.json
 step "lint" eslint . --max-warnings 0
-step "unit and component tests" vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
+step "unit and component tests" vitest run --project unit --project dom --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
 step "production build" vite build --mode production
 step "end-to-end build" vite build --mode development
 step "end-to-end tests" playwright test
