@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     // The development build also carries the end-to-end tests' page of the cloud adapters.
     rolldownOptions: {
-      input: mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' },
+      input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' }) as Record<string, string>,
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
@@ -24,6 +24,8 @@ export default defineConfig(({ mode }) => ({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'local-cloud/**/*.test.ts'],
+          // `npm run bench` (vitest bench) runs these in Node; the test command never does.
+          benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },
       {
@@ -33,12 +35,8 @@ export default defineConfig(({ mode }) => ({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
+          benchmark: { include: [] },
         },
-      },
-      {
-        // Run by `npm run bench` only, never by the test command.
-        extends: true,
-        test: { name: 'bench', environment: 'node', include: ['bench/**/*.bench.ts'], testTimeout: 900_000 },
       },
     ],
   },

@@ -27,8 +27,25 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// The web server starts once the local cloud answers, so the first page already finds it.
+async function waitForLocalCloud(timeoutMs = 90_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch('http://127.0.0.1:9150/health')).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  console.error('The local cloud did not start in time; starting the web server anyway');
+}
+
 if (existsSync('local-cloud/main.ts')) {
-  start('tsx', ['local-cloud/main.ts'], { LOCAL_CLOUD_MODE: mode === 'e2e' ? 'test' : 'dev' });
+  // The end-to-end tests keep their data apart from the dev data, in a folder of their own.
+  const data = process.env.LOCAL_CLOUD_DATA ?? (mode === 'e2e' ? '.local-cloud-data/e2e' : '.local-cloud-data');
+  start('tsx', ['local-cloud/main.ts'], { LOCAL_CLOUD_MODE: mode === 'e2e' ? 'test' : 'dev', LOCAL_CLOUD_DATA: data });
+  await waitForLocalCloud();
 }
 
 if (mode === 'e2e') {

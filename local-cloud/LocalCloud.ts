@@ -1,0 +1,171 @@
+import { existsSync } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { LocalAuthEmulator } from './auth/LocalAuthEmulator';
+import type { BackendContext } from './backend/BackendContext';
+import { createUserDocuments } from './backend/createUserDocuments';
+import { handleLinkRoute } from './backend/linkRoutes';
+import { messageTrigger } from './backend/messageTrigger';
+import { TriggeringEngine } from './backend/TriggeringEngine';
+import { workspaceTrigger } from './backend/workspaceTrigger';
+import { DocEngine } from './engine/DocEngine';
+import { startDocumentServer } from './engine/startDocumentServer';
+import type { DocumentServer, PushMessage } from './engine/types';
+import { verifyEmulatorIdToken } from './engine/verifyEmulatorIdToken';
+import type { CallableFunction } from './functions/CallableFunction';
+import { copyFile } from './functions/copyFile';
+import { FunctionsServer } from './functions/FunctionsServer';
+import { impersonateUser } from './functions/impersonateUser';
+import { joinWorkspace } from './functions/joinWorkspace';
+import { removePushToken, storePushToken } from './functions/pushTokens';
+import { handleHookRoute, type HookTargets } from './hooks/handleHookRoute';
+import { ServiceFaults } from './hooks/ServiceFaults';
+import { HttpError } from './http/HttpError';
+import { applyCors, closeServer, listen, portOf, sendJson } from './http/httpUtils';
+import { seedDemoWorld } from './seed/seedDemoWorld';
+import { seedWorld } from './seed/seedWorld';
+import type { LocalCloudSettings } from './settings';
+import { ObjectStore } from './storage/ObjectStore';
+import { StorageServer } from './storage/StorageServer';
+
+export interface LocalCloudStartOptions {
+  /** Seed the demo world when the data folder holds nothing yet (the dev start does). */
+  seedWhenEmpty?: boolean;
+}
+
+/**
+ * The local stand-in of the cloud: the Auth emulator, the storage and callable-functions servers,
+ * the document engine with its socket (which also carries pushes), the short links and the test
+ * hooks, all on loopback, with their data in one folder.
+ */
+export class LocalCloud {
+  private constructor(
+    readonly settings: LocalCloudSettings,
+    readonly auth: LocalAuthEmulator,
+    readonly objects: ObjectStore,
+    readonly storage: StorageServer,
+    readonly engine: TriggeringEngine,
+    readonly functions: FunctionsServer,
+    readonly documents: DocumentServer,
+    readonly faults: ServiceFaults,
+    readonly context: BackendContext,
+    private readonly http: Server,
+  ) {}
+
+  static async start(settings: LocalCloudSettings, options: LocalCloudStartOptions = {}): Promise<LocalCloud> {
+    const dirs = { auth: join(settings.dataDir, 'auth'), storage: join(settings.dataDir, 'storage'), documents: join(settings.dataDir, 'documents') };
+    const empty = !Object.values(dirs).some((dir) => existsSync(dir));
+    for (const dir of Object.values(dirs)) await mkdir(dir, { recursive: true });
+
+    const verify = (token: string) => verifyEmulatorIdToken(token, settings.projectId);
+    const faults = new ServiceFaults();
+    const objects = await ObjectStore.open(dirs.storage);
+    const engine = new TriggeringEngine(await DocEngine.open({ dataDir: dirs.documents }));
+    const storage = await StorageServer.start({ store: objects, host: settings.host, port: settings.storagePort, allowedOrigins: settings.allowedOrigins, verifyIdToken: verify, faults });
+
+    let documents: DocumentServer | null = null;
+    const context: BackendContext = {
+      engine,
+      objects,
+      downloadUrl: (object) => storage.downloadUrl(object),
+      auth: { account: (uid) => auth.account(uid) },
+      sendPush: (token: string, message: PushMessage) => documents?.sendPush(token, message) ?? 0,
+      bucket: settings.bucket,
+      // Set once the server on the engine's port listens (its port may be picked then).
+      linkOrigin: '',
+      impersonation: { functionName: settings.impersonationFunctionName, secret: settings.impersonationSecret },
+    };
+    const auth: LocalAuthEmulator = await LocalAuthEmulator.start({
+      projectId: settings.projectId,
+      host: settings.host,
+      port: settings.authPort,
+      dataDir: dirs.auth,
+      onSignIn: (uid) => createUserDocuments(context, uid),
+    });
+    engine.addTrigger(messageTrigger(context));
+    engine.addTrigger(workspaceTrigger(context));
+
+    const callables = new Map<string, CallableFunction>([
+      ['join_workspace', joinWorkspace(context)],
+      ['copy_file', copyFile(context)],
+      ['store_fcm_token', storePushToken(context)],
+      ['remove_fcm_token', removePushToken(context)],
+      [settings.impersonationFunctionName, impersonateUser(context)],
+    ]);
+    const functions = await FunctionsServer.start({
+      projectId: settings.projectId,
+      region: settings.region,
+      host: settings.host,
+      port: settings.functionsPort,
+      allowedOrigins: settings.allowedOrigins,
+      functions: callables,
+      verifyIdToken: verify,
+      faults,
+    });
+
+    let cloud: LocalCloud | null = null;
+    const http = createServer((req, res) => {
+      if (!cloud) return void res.writeHead(503).end();
+      cloud.route(req, res).catch((error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        if (status === 500) console.error('[local-cloud]', error);
+        if (res.headersSent) return void res.destroy();
+        sendJson(res, status, { error: { code: status, message: error instanceof Error ? error.message : String(error) } });
+      });
+    });
+    await listen(http, settings.enginePort, settings.host);
+    context.linkOrigin = `http://${settings.host}:${portOf(http)}`;
+    documents = await startDocumentServer({ engine, server: http, verifyIdToken: verify });
+    cloud = new LocalCloud(settings, auth, objects, storage, engine, functions, documents, faults, context, http);
+    if (empty && options.seedWhenEmpty) await cloud.seedDemo();
+    return cloud;
+  }
+
+  get enginePort(): number {
+    return portOf(this.http);
+  }
+
+  async seedDemo(): Promise<void> {
+    await seedDemoWorld(this.context, this.auth);
+  }
+
+  /** Empties every service: documents, objects, accounts and injected faults. */
+  async reset(): Promise<void> {
+    this.faults.reset();
+    this.engine.faults.reset();
+    const dir = join(this.settings.dataDir, 'documents');
+    await this.engine.replace(async () => {
+      await rm(dir, { recursive: true, force: true });
+      await mkdir(dir, { recursive: true });
+      return DocEngine.open({ dataDir: dir });
+    });
+    await this.objects.clear();
+    await this.auth.clear();
+  }
+
+  async stop(): Promise<void> {
+    await this.documents.close();
+    await closeServer(this.http);
+    await Promise.all([this.functions.close(), this.storage.close()]);
+    await this.engine.close();
+    await this.auth.close();
+  }
+
+  private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!applyCors(req, res, this.settings.allowedOrigins)) throw new HttpError(403, `The origin ${req.headers.origin} may not use the local cloud`);
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const url = new URL(req.url ?? '/', 'http://local-cloud.local');
+    if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+    if (await handleLinkRoute(this.context, req, res, url)) return;
+    const targets: HookTargets = {
+      ctx: this.context,
+      faults: this.faults,
+      seed: (world) => seedWorld(this.context, this.auth, world),
+      seedDemo: () => this.seedDemo(),
+      reset: () => this.reset(),
+    };
+    if (await handleHookRoute(targets, this.settings.mode !== 'other', req, res, url)) return;
+    throw new HttpError(404, `Nothing at ${url.pathname}`);
+  }
+}

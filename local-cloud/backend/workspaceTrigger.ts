@@ -1,0 +1,47 @@
+import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import type { FieldUpdate } from '../engine/types';
+import type { BackendContext } from './BackendContext';
+import { map, text, texts } from './documentValues';
+import { createInvite, shortLink } from './invites';
+import type { Trigger } from './TriggeringEngine';
+
+const workspaceDocument = /^workspaces\/([^/]+)$/;
+const yearSeconds = 365 * 24 * 60 * 60;
+
+async function recordRemoval(ctx: BackendContext, uid: string, workspaceId: string): Promise<void> {
+  const now = Timestamp.now();
+  await ctx.engine.set(`users/${uid}/workspace_removals/${workspaceId}`, {
+    creationDate: now,
+    deletionDate: new Timestamp(now.seconds + yearSeconds, now.nanoseconds),
+  });
+}
+
+/**
+ * Changes of a workspace the backend answers: removal records for the users who lost it (all of
+ * them when it was archived, the removed ones otherwise), and an invite link for every member
+ * entry that is still waiting for its user and has none.
+ */
+export function workspaceTrigger(ctx: BackendContext): Trigger {
+  return {
+    matches: (path) => workspaceDocument.test(path),
+    async run({ path, before, after }) {
+      const workspaceId = workspaceDocument.exec(path)![1];
+      const membersBefore = texts(before?.data.members);
+      const membersAfter = texts(after?.data.members);
+      const archivedNow = after?.data.archived === true && before?.data.archived !== true;
+      const lost = archivedNow || !after ? [...new Set([...membersBefore, ...membersAfter])] : membersBefore.filter((uid) => !membersAfter.includes(uid));
+      for (const uid of lost) await recordRemoval(ctx, uid, workspaceId);
+
+      if (!after || after.data.archived === true) return;
+      const updates: FieldUpdate[] = [];
+      for (const [memberId, value] of Object.entries(map(after.data.membersInfo))) {
+        const member = map(value);
+        if (text(member.userId) || text(member.inviteLink) || member.archived === true) continue;
+        const invite = await createInvite(ctx, workspaceId, memberId, text(after.data.name) ?? '');
+        updates.push({ field: ['membersInfo', memberId, 'inviteLink'], value: shortLink(ctx, invite) });
+      }
+      if (updates.length) await ctx.engine.update(path, [...updates, { field: ['lastUpdated'], value: FieldValue.serverTimestamp() }]);
+    },
+  };
+}

@@ -1,0 +1,137 @@
+import { appendFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { DocEngine } from './DocEngine';
+import type { QueryListenEvent } from './types';
+
+let dir: string;
+const logFile = () => join(dir, 'documents.log');
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'doc-engine-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('DocEngine durability', () => {
+  it('compacts the log to one line per live document when it opens', async () => {
+    const engine = await DocEngine.open({ dataDir: dir });
+    for (let i = 0; i < 5; i++) await engine.set('users/u1', { n: i });
+    await engine.set('users/u2', { n: 0 });
+    await engine.delete('users/u2');
+    await engine.close();
+    const reopened = await DocEngine.open({ dataDir: dir });
+    const lines = (await readFile(logFile(), 'utf8')).trim().split('\n');
+    expect(lines.filter((line) => line.includes('"p"'))).toHaveLength(1);
+    expect((await reopened.get('users/u1'))?.data).toEqual({ n: 4 });
+    expect(await reopened.get('users/u2')).toBeNull();
+    await reopened.close();
+  });
+
+  it('drops a write cut short at the end of the log and keeps the rest', async () => {
+    const engine = await DocEngine.open({ dataDir: dir });
+    await engine.set('users/u1', { name: 'Ann' });
+    await engine.close();
+    await appendFile(logFile(), '{"p":"users/u2","d":{"na');
+    const reopened = await DocEngine.open({ dataDir: dir });
+    expect((await reopened.get('users/u1'))?.data).toEqual({ name: 'Ann' });
+    expect(await reopened.get('users/u2')).toBeNull();
+    await reopened.close();
+  });
+
+  it('refuses to start on a log damaged in the middle rather than lose data', async () => {
+    await writeFile(logFile(), 'not json\n{"p":"users/u1","d":{},"c":[1,0],"u":[1,0]}\n');
+    await expect(DocEngine.open({ dataDir: dir })).rejects.toThrow(/damaged at line 1/);
+  });
+
+  it('applies a write retried with the same id once, also after a restart', async () => {
+    const engine = await DocEngine.open({ dataDir: dir });
+    await engine.set('videos/v1', { views: 0 });
+    const bump = { op: 'update', path: 'videos/v1', fields: [{ field: ['views'], value: FieldValue.increment(1) }] } as const;
+    await engine.write(bump, { writeId: 'w-1' });
+    await engine.write(bump, { writeId: 'w-1' });
+    await engine.close();
+    const reopened = await DocEngine.open({ dataDir: dir });
+    await reopened.write(bump, { writeId: 'w-1' });
+    expect((await reopened.get('videos/v1'))?.data).toEqual({ views: 1 });
+    await reopened.close();
+  });
+
+  it('commits concurrent writes in order with strictly increasing times', async () => {
+    const engine = await DocEngine.open({ dataDir: dir, now: () => new Timestamp(1000, 0) });
+    const results = await Promise.all(Array.from({ length: 20 }, (_, i) => engine.set(`counters/c${i % 3}`, { i })));
+    const times = results.map((r) => r.commitTime.toMillis() * 1000);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(times).size).toBe(times.length);
+    expect((await engine.get('counters/c1'))?.data).toEqual({ i: 19 });
+    await engine.close();
+  });
+});
+
+describe('DocEngine faults', () => {
+  it.each([
+    ['offline', (e: DocEngine) => (e.faults.offline = true), 'unavailable'],
+    ['permission denied on a prefix', (e: DocEngine) => (e.faults.permissionDenied = ['users']), 'permission-denied'],
+  ])('%s fails reads and writes', async (_name, inject, code) => {
+    const engine = await DocEngine.open();
+    inject(engine);
+    await expect(engine.get('users/u1')).rejects.toMatchObject({ code });
+    await expect(engine.set('users/u1', { a: 1 })).rejects.toMatchObject({ code });
+    await expect(engine.query({ collectionPath: 'users' })).rejects.toMatchObject({ code });
+    engine.faults.reset();
+    expect(await engine.get('users/u1')).toBeNull();
+  });
+
+  it('permission on a prefix leaves neighbours alone; not-found hides documents and fails updates', async () => {
+    const engine = await DocEngine.open();
+    await engine.set('users/u10', { a: 1 });
+    await engine.set('users/u1', { a: 1 });
+    engine.faults.permissionDenied = ['users/u1'];
+    expect((await engine.get('users/u10'))?.data).toEqual({ a: 1 });
+    engine.faults.reset();
+    engine.faults.notFound = ['users/u1'];
+    expect(await engine.get('users/u1')).toBeNull();
+    await expect(engine.update('users/u1', { a: 2 })).rejects.toMatchObject({ code: 'not-found' });
+    await engine.close();
+  });
+});
+
+describe('DocEngine listeners', () => {
+  it('tell only the listeners of the changed collection, with the change alone', async () => {
+    const engine = await DocEngine.open();
+    for (let i = 0; i < 100; i++) await engine.set(`videos/v${i}`, { owner: i % 2 === 0 ? 'a' : 'b', n: i });
+    const events: QueryListenEvent[] = [];
+    const others: QueryListenEvent[] = [];
+    engine.listenQuery({ collectionPath: 'videos', filters: [{ field: ['owner'], op: '==', value: 'a' }] }, (e) => events.push(e));
+    engine.listenQuery({ collectionPath: 'users' }, (e) => others.push(e));
+    await engine.set('videos/v1', { owner: 'a', n: 1 });
+    await engine.set('videos/v3', { owner: 'b', n: 300 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toHaveLength(2);
+    expect(events[0].documents).toHaveLength(50);
+    expect(events[1].changes.map((c) => [c.type, c.document.id, c.newIndex])).toEqual([['added', 'v1', 1]]);
+    expect(events[1].documents).toHaveLength(51);
+    expect(others).toHaveLength(1);
+    await engine.close();
+  });
+});
+
+describe('DocEngine.onCommit', () => {
+  it('reports each committed write with the exact state before and after it', async () => {
+    const engine = await DocEngine.open();
+    const seen: [string, unknown, unknown][] = [];
+    engine.onCommit(({ path, before, after }) => seen.push([path, before?.data ?? null, after?.data ?? null]));
+    await Promise.all([engine.set('users/u1', { n: 1 }), engine.update('users/u1', { n: FieldValue.increment(1) }), engine.delete('users/u1')]);
+    await expect(engine.update('users/u1', { n: 5 })).rejects.toMatchObject({ code: 'not-found' });
+    expect(seen).toEqual([
+      ['users/u1', null, { n: 1 }],
+      ['users/u1', { n: 1 }, { n: 2 }],
+      ['users/u1', { n: 2 }, null],
+    ]);
+    await engine.close();
+  });
+});

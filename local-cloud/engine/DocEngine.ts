@@ -1,0 +1,554 @@
+import { CloudDbError, type CloudDbErrorCode } from '../../src/platform/cloud/db/CloudDbError';
+import { DocChanges } from '../../src/platform/cloud/db/DocChanges';
+import { DocPath } from '../../src/platform/cloud/db/DocPath';
+import { DocQuery, type NormalizedQuery } from '../../src/platform/cloud/db/DocQuery';
+import { DocValues } from '../../src/platform/cloud/db/DocValues';
+import { DocWrites } from '../../src/platform/cloud/db/DocWrites';
+import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { DocLog, type LogEntry } from './DocLog';
+import type {
+  CommittedChange,
+  DocumentEngine,
+  DocumentEngineOptions,
+  EngineFaults,
+  FieldUpdate,
+  QueryChange,
+  QueryListenEvent,
+  QuerySpec,
+  StoredDocument,
+  Write,
+  WriteData,
+  WriteOptions,
+  WriteResult,
+} from './types';
+
+const MAX_DOCUMENT_BYTES = 1_048_576;
+const KEPT_WRITE_IDS = 10_000;
+/** Collections smaller than this are scanned; an index costs more than it saves there. */
+const INDEX_THRESHOLD = 64;
+
+type Index = Map<string, Set<string>>;
+
+interface DocListener {
+  readonly path: string;
+  readonly onNext: (document: StoredDocument | null) => void;
+  readonly onError?: (error: CloudDbError) => void;
+  closed: boolean;
+}
+
+interface QueryListener {
+  readonly query: NormalizedQuery;
+  readonly onNext: (event: QueryListenEvent) => void;
+  readonly onError?: (error: CloudDbError) => void;
+  results: StoredDocument[];
+  members: Set<string>;
+  closed: boolean;
+}
+
+interface Collection {
+  readonly docs: Map<string, StoredDocument>;
+  /** Equality indexes, keyed by field path and kind: value key → document paths. */
+  readonly indexes: Map<string, { field: readonly string[]; contains: boolean; entries: Index }>;
+  readonly listeners: Set<QueryListener>;
+}
+
+interface QueuedWrite {
+  readonly write: Write;
+  readonly writeId: string | undefined;
+  readonly resolve: (result: WriteResult) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+
+function matchesPrefix(path: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => prefix !== '' && (path === prefix || path.startsWith(`${prefix}/`)));
+}
+
+function report(error: unknown): void {
+  console.error('[doc-engine] a listener failed:', error);
+}
+
+class Faults implements EngineFaults {
+  offline = false;
+  permissionDenied: string[] = [];
+  notFound: string[] = [];
+  reset(): void {
+    this.offline = false;
+    this.permissionDenied = [];
+    this.notFound = [];
+  }
+}
+
+const sameVersion = (a: StoredDocument, b: StoredDocument) => a === b || a.updateTime.isEqual(b.updateTime);
+
+/**
+ * The document engine: the database's semantics over documents held in memory, indexed by
+ * collection, durable in an append-only log. Writes are queued and committed in groups that share
+ * one flush to disk; a write's promise resolves after its group is durable and its listeners were
+ * told. Listeners are delivered in order on microtasks, never inside the caller's call.
+ */
+export class DocEngine implements DocumentEngine {
+  readonly faults = new Faults();
+  private readonly collections = new Map<string, Collection>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly writeIds = new Map<string, { path: string; commitTime: Timestamp }>();
+  private queue: QueuedWrite[] = [];
+  private flushing: Promise<void> | null = null;
+  private readonly commitListeners = new Set<(change: CommittedChange) => void>();
+  private lastCommit = new Timestamp(0, 0);
+  private closed = false;
+
+  private constructor(
+    private readonly log: DocLog | null,
+    private readonly clock: () => Timestamp,
+  ) {}
+
+  static async open(options: DocumentEngineOptions = {}): Promise<DocEngine> {
+    const clock = options.now ?? Timestamp.now;
+    if (options.dataDir === undefined) return new DocEngine(null, clock);
+    const { log, replayed } = await DocLog.open(options.dataDir);
+    const engine = new DocEngine(log, clock);
+    for (const document of replayed.documents) {
+      engine.install(document.path, document);
+      if (document.updateTime.compareTo(engine.lastCommit) > 0) engine.lastCommit = document.updateTime;
+    }
+    for (const id of replayed.writeIds) engine.writeIds.set(id, { path: '', commitTime: engine.lastCommit });
+    return engine;
+  }
+
+  // Reads
+
+  async get(path: string): Promise<StoredDocument | null> {
+    const { collectionPath } = DocPath.parseDocument(path);
+    this.checkFaults(path);
+    if (matchesPrefix(path, this.faults.notFound)) return null;
+    return this.collections.get(collectionPath)?.docs.get(path) ?? null;
+  }
+
+  async query(spec: QuerySpec): Promise<StoredDocument[]> {
+    const query = DocQuery.normalize(spec);
+    this.checkFaults(query.collectionPath);
+    return this.runQuery(query);
+  }
+
+  // Writes
+
+  set(path: string, data: WriteData, options: { merge?: boolean } = {}): Promise<WriteResult> {
+    return this.write({ op: 'set', path, data, merge: options.merge === true });
+  }
+
+  update(path: string, data: WriteData | readonly FieldUpdate[]): Promise<WriteResult> {
+    try {
+      const fields = Array.isArray(data) ? (data as readonly FieldUpdate[]) : DocWrites.fieldUpdatesFromData(data as WriteData);
+      return this.write({ op: 'update', path, fields });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(path: string): Promise<WriteResult> {
+    return this.write({ op: 'delete', path });
+  }
+
+  async add(collectionPath: string, data: WriteData): Promise<StoredDocument> {
+    DocPath.checkCollection(collectionPath);
+    const result = await this.write({ op: 'set', path: `${collectionPath}/${DocPath.autoId()}`, data });
+    return result.document!;
+  }
+
+  write(write: Write, options: WriteOptions = {}): Promise<WriteResult> {
+    return new Promise<WriteResult>((resolve, reject) => {
+      if (this.closed) throw new CloudDbError('unavailable', 'The document engine is closed');
+      if (typeof write !== 'object' || write === null || typeof write.path !== 'string') {
+        throw new CloudDbError('invalid-argument', 'A write needs an operation and a document path');
+      }
+      DocPath.parseDocument(write.path);
+      this.checkFaults(write.path);
+      if (write.op === 'update' && matchesPrefix(write.path, this.faults.notFound)) {
+        throw new CloudDbError('not-found', `No document to update: ${write.path}`);
+      }
+      const writeId = options.writeId;
+      if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length > 100)) {
+        throw new CloudDbError('invalid-argument', 'A write id must be a text of at most 100 characters');
+      }
+      this.queue.push({ write, writeId, resolve, reject });
+      this.scheduleFlush();
+    });
+  }
+
+  // Listeners
+
+  listenDocument(
+    path: string,
+    onNext: (document: StoredDocument | null) => void,
+    onError?: (error: CloudDbError) => void,
+  ): () => void {
+    const listener: DocListener = { path, onNext, onError, closed: false };
+    try {
+      DocPath.parseDocument(path);
+      this.checkFaults(path);
+    } catch (error) {
+      this.deliverError(listener, CloudDbError.from(error));
+      return () => {};
+    }
+    const initial = matchesPrefix(path, this.faults.notFound) ? null : this.docAt(path);
+    let set = this.docListeners.get(path);
+    if (!set) this.docListeners.set(path, (set = new Set()));
+    set.add(listener);
+    this.deliver(listener, () => listener.onNext(initial));
+    return () => {
+      listener.closed = true;
+      set.delete(listener);
+      if (set.size === 0 && this.docListeners.get(path) === set) this.docListeners.delete(path);
+    };
+  }
+
+  listenQuery(
+    spec: QuerySpec,
+    onNext: (event: QueryListenEvent) => void,
+    onError?: (error: CloudDbError) => void,
+  ): () => void {
+    let query: NormalizedQuery;
+    const failed = { onError, closed: false };
+    try {
+      query = DocQuery.normalize(spec);
+      this.checkFaults(query.collectionPath);
+    } catch (error) {
+      this.deliverError(failed, CloudDbError.from(error));
+      return () => {};
+    }
+    const results = this.runQuery(query);
+    const listener: QueryListener = {
+      query,
+      onNext,
+      onError,
+      results,
+      members: new Set(results.map((doc) => doc.path)),
+      closed: false,
+    };
+    const collection = this.collection(query.collectionPath);
+    collection.listeners.add(listener);
+    const event: QueryListenEvent = {
+      documents: Object.freeze([...results]),
+      changes: results.map((document, newIndex) => ({ type: 'added', document, oldIndex: -1, newIndex })),
+    };
+    this.deliver(listener, () => listener.onNext(event));
+    return () => {
+      listener.closed = true;
+      collection.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Tells the listener of every committed write with the exact state before and after it, once it
+   * is durable and before the writer's promise resolves (for the local cloud's triggers).
+   */
+  onCommit(listener: (change: CommittedChange) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  failListeners(pathPrefix: string, code: CloudDbErrorCode = 'permission-denied'): number {
+    const error = new CloudDbError(code, `Listening on ${pathPrefix} failed (${code})`);
+    let count = 0;
+    for (const [path, set] of this.docListeners) {
+      if (!matchesPrefix(path, [pathPrefix])) continue;
+      for (const listener of set) {
+        this.deliverError(listener, error);
+        count++;
+      }
+      this.docListeners.delete(path);
+    }
+    for (const [path, collection] of this.collections) {
+      if (!matchesPrefix(path, [pathPrefix])) continue;
+      for (const listener of collection.listeners) {
+        this.deliverError(listener, error);
+        count++;
+      }
+      collection.listeners.clear();
+    }
+    return count;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    while (this.flushing) await this.flushing;
+    for (const set of this.docListeners.values()) for (const listener of set) listener.closed = true;
+    for (const collection of this.collections.values()) for (const listener of collection.listeners) listener.closed = true;
+    await this.log?.close();
+  }
+
+  // Inner workings
+
+  private checkFaults(path: string): void {
+    if (this.faults.offline) throw new CloudDbError('unavailable', 'The document service is offline');
+    if (matchesPrefix(path, this.faults.permissionDenied)) {
+      throw new CloudDbError('permission-denied', `Missing or insufficient permissions for ${path}`);
+    }
+  }
+
+  private collection(path: string): Collection {
+    let collection = this.collections.get(path);
+    if (!collection) {
+      collection = { docs: new Map(), indexes: new Map(), listeners: new Set() };
+      this.collections.set(path, collection);
+    }
+    return collection;
+  }
+
+  private docAt(path: string): StoredDocument | null {
+    const { collectionPath } = DocPath.parseDocument(path);
+    return this.collections.get(collectionPath)?.docs.get(path) ?? null;
+  }
+
+  private runQuery(query: NormalizedQuery): StoredDocument[] {
+    const collection = this.collections.get(query.collectionPath);
+    if (!collection) return [];
+    return DocQuery.run(this.candidates(collection, query), query);
+  }
+
+  /** The documents a query must look at: the smallest index hit of its equality filters, or all. */
+  private candidates(collection: Collection, query: NormalizedQuery): Iterable<StoredDocument> {
+    if (collection.docs.size < INDEX_THRESHOLD) return collection.docs.values();
+    let best: Set<string> | null = null;
+    for (const filter of query.filters) {
+      if (filter.op !== '==' && filter.op !== 'array-contains') continue;
+      const hits = this.index(collection, filter.field, filter.op === 'array-contains').get(DocValues.canonicalKey(filter.value));
+      if (!hits) return [];
+      if (best === null || hits.size < best.size) best = hits;
+    }
+    if (best === null) return collection.docs.values();
+    const docs: StoredDocument[] = [];
+    for (const path of best) docs.push(collection.docs.get(path)!);
+    return docs;
+  }
+
+  private index(collection: Collection, field: readonly string[], contains: boolean): Index {
+    const name = `${contains ? 'c' : 'e'}${JSON.stringify(field)}`;
+    let index = collection.indexes.get(name);
+    if (!index) {
+      index = { field, contains, entries: new Map() };
+      collection.indexes.set(name, index);
+      for (const doc of collection.docs.values()) indexDocument(index, doc, 1);
+    }
+    return index.entries;
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushing) return;
+    this.flushing = (async () => {
+      try {
+        // Let the writes of this turn of the event loop join one group.
+        await Promise.resolve();
+        while (this.queue.length > 0) {
+          const batch = this.queue;
+          this.queue = [];
+          await this.commit(batch);
+        }
+      } finally {
+        this.flushing = null;
+      }
+    })();
+  }
+
+  private nextCommitTime(): Timestamp {
+    const now = this.clock();
+    // Strictly increasing, in whole microseconds like the database's own time stamps.
+    const micros = Math.max(now.seconds * 1e6 + Math.floor(now.nanoseconds / 1000), this.lastCommit.seconds * 1e6 + Math.floor(this.lastCommit.nanoseconds / 1000) + 1);
+    this.lastCommit = new Timestamp(Math.floor(micros / 1e6), (micros % 1e6) * 1000);
+    return this.lastCommit;
+  }
+
+  private async commit(batch: QueuedWrite[]): Promise<void> {
+    const staged = new Map<string, StoredDocument | null>();
+    const lookup = (path: string) => (staged.has(path) ? staged.get(path)! : this.docAt(path));
+    const outcomes: ({ ok: true; result: WriteResult; entry: LogEntry | null } | { ok: false; error: unknown })[] = [];
+    for (const queued of batch) {
+      try {
+        const seen = queued.writeId === undefined ? undefined : this.writeIds.get(queued.writeId);
+        if (seen) {
+          outcomes.push({ ok: true, result: { path: queued.write.path, commitTime: seen.commitTime, document: lookup(queued.write.path) }, entry: null });
+          continue;
+        }
+        const { write } = queued;
+        const before = lookup(write.path);
+        const commitTime = this.nextCommitTime();
+        const data = DocWrites.apply(before?.data ?? null, write, () => commitTime);
+        let after: StoredDocument | null = null;
+        if (data !== null) {
+          if (DocValues.byteSize(data) + write.path.length > MAX_DOCUMENT_BYTES) {
+            throw new CloudDbError('invalid-argument', `Document ${write.path} exceeds the maximum size of 1 MiB`);
+          }
+          after = DocLog.document(write.path, data, before?.createTime ?? commitTime, commitTime, queued.writeId);
+        }
+        staged.set(write.path, after);
+        outcomes.push({ ok: true, result: { path: write.path, commitTime, document: after }, entry: { path: write.path, document: after, writeId: queued.writeId } });
+      } catch (error) {
+        outcomes.push({ ok: false, error: CloudDbError.from(error) });
+      }
+    }
+    const entries = outcomes.flatMap((o) => (o.ok && o.entry ? [o.entry] : []));
+    try {
+      await this.log?.append(entries);
+    } catch (error) {
+      const failure = new CloudDbError('unavailable', `The write could not be stored: ${(error as Error).message}`);
+      for (const queued of batch) queued.reject(failure);
+      return;
+    }
+    const changes: CommittedChange[] = [];
+    for (const entry of entries) {
+      const before = this.docAt(entry.path);
+      this.install(entry.path, entry.document);
+      changes.push({ path: entry.path, before, after: entry.document });
+      if (entry.writeId !== undefined) this.rememberWriteId(entry.writeId, entry.path, entry.document?.updateTime ?? this.lastCommit);
+    }
+    this.notify(changes);
+    for (const change of changes) {
+      for (const listener of this.commitListeners) {
+        try {
+          listener(change);
+        } catch (error) {
+          report(error);
+        }
+      }
+    }
+    batch.forEach((queued, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) queued.resolve(outcome.result);
+      else queued.reject(outcome.error);
+    });
+  }
+
+  private rememberWriteId(writeId: string, path: string, commitTime: Timestamp): void {
+    this.writeIds.set(writeId, { path, commitTime });
+    if (this.writeIds.size > KEPT_WRITE_IDS) this.writeIds.delete(this.writeIds.keys().next().value!);
+  }
+
+  private install(path: string, document: StoredDocument | null): void {
+    const { collectionPath } = DocPath.parseDocument(path);
+    const collection = this.collection(collectionPath);
+    const before = collection.docs.get(path);
+    for (const index of collection.indexes.values()) {
+      if (before) indexDocument(index, before, -1);
+      if (document) indexDocument(index, document, 1);
+    }
+    if (document) collection.docs.set(path, document);
+    else collection.docs.delete(path);
+  }
+
+  private notify(changes: readonly CommittedChange[]): void {
+    const byCollection = new Map<string, CommittedChange[]>();
+    const lastByPath = new Map<string, StoredDocument | null>();
+    for (const change of changes) {
+      const { collectionPath } = DocPath.parseDocument(change.path);
+      let list = byCollection.get(collectionPath);
+      if (!list) byCollection.set(collectionPath, (list = []));
+      list.push(change);
+      lastByPath.set(change.path, change.after);
+    }
+    for (const [path, document] of lastByPath) {
+      for (const listener of this.docListeners.get(path) ?? []) this.deliver(listener, () => listener.onNext(document));
+    }
+    for (const [collectionPath, list] of byCollection) {
+      const collection = this.collections.get(collectionPath);
+      for (const listener of collection?.listeners ?? []) {
+        const queryChanges = this.updateListener(listener, list);
+        if (queryChanges.length === 0) continue;
+        const event: QueryListenEvent = { documents: Object.freeze([...listener.results]), changes: queryChanges };
+        this.deliver(listener, () => listener.onNext(event));
+      }
+    }
+  }
+
+  /** Brings a query listener's result up to date with the changes; answers what changed in it. */
+  private updateListener(listener: QueryListener, changes: readonly CommittedChange[]): QueryChange[] {
+    const { query } = listener;
+    const limit = query.limit;
+    const out: QueryChange[] = [];
+    const snapshot = [...listener.results];
+    let rerun = false;
+    for (const { path, after } of changes) {
+      const wasIn = listener.members.has(path);
+      const nowIn = after !== null && DocQuery.matches(after, query);
+      if (!wasIn && !nowIn) continue;
+      const results = listener.results;
+      const full = limit !== undefined && results.length >= limit;
+      let oldIndex = -1;
+      let removed: StoredDocument | undefined;
+      if (wasIn) {
+        oldIndex = results.findIndex((doc) => doc.path === path);
+        [removed] = results.splice(oldIndex, 1);
+        listener.members.delete(path);
+      }
+      if (!nowIn) {
+        // A full limited result that loses a document may take in one from outside it.
+        if (full) rerun = true;
+        out.push({ type: 'removed', document: removed!, oldIndex, newIndex: -1 });
+        continue;
+      }
+      const newIndex = DocQuery.insertionIndex(results, after, query);
+      if (limit !== undefined && newIndex >= limit) continue;
+      if (wasIn && full && newIndex === results.length) {
+        // It moved to the end of a full window: a document outside may now come before it.
+        rerun = true;
+      }
+      results.splice(newIndex, 0, after);
+      listener.members.add(path);
+      out.push({ type: wasIn ? 'modified' : 'added', document: after, oldIndex, newIndex });
+      if (limit !== undefined && results.length > limit) {
+        const dropped = results.pop()!;
+        listener.members.delete(dropped.path);
+        out.push({ type: 'removed', document: dropped, oldIndex: results.length, newIndex: -1 });
+      }
+    }
+    if (!rerun) return out;
+    const fresh = this.runQuery(query);
+    listener.results = fresh;
+    listener.members = new Set(fresh.map((doc) => doc.path));
+    return DocChanges.compute(snapshot, fresh, {
+      key: (doc) => doc.path,
+      compare: (a, b) => DocQuery.compare(a, b, query),
+      same: sameVersion,
+    }).map(({ type, doc, oldIndex, newIndex }) => ({ type, document: doc, oldIndex, newIndex }));
+  }
+
+  private deliver(listener: { closed: boolean }, call: () => void): void {
+    queueMicrotask(() => {
+      if (listener.closed) return;
+      try {
+        call();
+      } catch (error) {
+        report(error);
+      }
+    });
+  }
+
+  private deliverError(listener: { onError?: (error: CloudDbError) => void; closed: boolean }, error: CloudDbError): void {
+    queueMicrotask(() => {
+      if (listener.closed) return;
+      listener.closed = true;
+      try {
+        listener.onError?.(error);
+      } catch (failure) {
+        report(failure);
+      }
+    });
+  }
+}
+
+function indexDocument(index: { field: readonly string[]; contains: boolean; entries: Index }, doc: StoredDocument, delta: 1 | -1): void {
+  const value = DocValues.getField(doc.data, index.field);
+  if (value === undefined) return;
+  const keys = index.contains ? (Array.isArray(value) ? new Set(value.map(DocValues.canonicalKey)) : []) : [DocValues.canonicalKey(value)];
+  for (const key of keys) {
+    let paths = index.entries.get(key);
+    if (delta === 1) {
+      if (!paths) index.entries.set(key, (paths = new Set()));
+      paths.add(doc.path);
+    } else if (paths) {
+      paths.delete(doc.path);
+      if (paths.size === 0) index.entries.delete(key);
+    }
+  }
+}

@@ -1,0 +1,257 @@
+/**
+ * The document engine's WebSocket server (the protocol is in
+ * src/platform/cloud/db/localCloudProtocol.ts).
+ *
+ *   const server = await startDocumentServer({ engine, port: 9150 });
+ *   server.sendPush(deviceToken, { data: { type: 'message', channel_id: 'c1' } }); // → sockets reached
+ *   server.onPushSubscribe((token, uid) => …);  // a device listening for its pushes
+ *   await server.close();
+ *
+ * Pass `server` (a node:http Server) instead of `port` to share one HTTP server with other routes
+ * (test hooks): the WebSocket takes its upgrade requests and leaves the rest alone. Each socket
+ * must first send the Auth emulator's ID token; requests before a valid token, malformed requests
+ * and requests after the token expired are answered with an error and change nothing.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { CloudDbError } from '../../src/platform/cloud/db/CloudDbError';
+import { LocalCloudProtocol, type ClientMessage, type ServerMessage, type WireChange } from '../../src/platform/cloud/db/localCloudProtocol';
+import { encodeWireValue } from '../../src/platform/cloud/db/wireValue';
+import type { DocumentServer, DocumentServerOptions, PushMessage, VerifiedToken } from './types';
+import { verifyEmulatorIdToken } from './verifyEmulatorIdToken';
+
+const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+const MAX_LISTENS_PER_SOCKET = 1000;
+const PING_INTERVAL_MS = 30_000;
+
+interface Session {
+  readonly socket: WebSocket;
+  identity: VerifiedToken | null;
+  readonly listens: Map<number, () => void>;
+  readonly pushTokens: Set<string>;
+  alive: boolean;
+}
+
+function errorOf(error: unknown): { code: string; message: string } {
+  const failure = CloudDbError.from(error);
+  return { code: failure.code, message: failure.message };
+}
+
+function isId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+export async function startDocumentServer(options: DocumentServerOptions): Promise<DocumentServer> {
+  const { engine } = options;
+  const verify = options.verifyIdToken ?? ((token: string) => verifyEmulatorIdToken(token));
+  let http: Server | undefined = options.server;
+  const ownsServer = http === undefined;
+  if (!http) {
+    http = createServer((_request, response) => {
+      response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve, reject) => {
+      http!.once('error', reject);
+      http!.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+  }
+  const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+  const sessions = new Set<Session>();
+  const pushSockets = new Map<string, Set<Session>>();
+  const subscribeListeners = new Set<(token: string, uid: string) => void>();
+
+  const send = (session: Session, message: ServerMessage) => {
+    if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify(message));
+  };
+
+  const authorised = (session: Session): boolean =>
+    session.identity !== null && (session.identity.expiresAt === undefined || session.identity.expiresAt > Date.now() / 1000);
+
+  const handle = async (session: Session, message: ClientMessage): Promise<void> => {
+    if (message.t === 'auth') {
+      try {
+        if (typeof message.token !== 'string') throw new Error('The ID token is missing');
+        session.identity = await verify(message.token);
+        send(session, { t: 'authed', uid: session.identity.uid });
+      } catch (error) {
+        session.identity = null;
+        send(session, { t: 'authError', message: (error as Error).message });
+      }
+      return;
+    }
+    const id = 'id' in message ? message.id : undefined;
+    if (!authorised(session)) {
+      const refusal = { code: 'unauthenticated', message: 'The request has no valid ID token' };
+      if (message.t === 'listenDoc' || message.t === 'listenQuery') send(session, { t: 'listenError', id: message.id, ...refusal });
+      else if (isId(id)) send(session, { t: 'error', id, ...refusal });
+      return;
+    }
+    switch (message.t) {
+      case 'get': {
+        const doc = await engine.get(String(message.path));
+        send(session, { t: 'result', id: message.id, value: doc ? LocalCloudProtocol.encodeDoc(doc) : null });
+        return;
+      }
+      case 'query': {
+        const docs = await engine.query(LocalCloudProtocol.decodeQuery(message.query));
+        send(session, { t: 'result', id: message.id, value: docs.map(LocalCloudProtocol.encodeDoc) });
+        return;
+      }
+      case 'write': {
+        const writeId = message.writeId === undefined ? undefined : String(message.writeId);
+        const result = await engine.write(LocalCloudProtocol.decodeWrite(message.write), { writeId });
+        send(session, {
+          t: 'result',
+          id: message.id,
+          value: {
+            path: result.path,
+            commitTime: encodeWireValue(result.commitTime),
+            document: result.document ? LocalCloudProtocol.encodeDoc(result.document) : null,
+          },
+        });
+        return;
+      }
+      case 'listenDoc':
+      case 'listenQuery': {
+        if (session.listens.has(message.id)) throw new CloudDbError('invalid-argument', `Listen id ${message.id} is in use`);
+        if (session.listens.size >= MAX_LISTENS_PER_SOCKET) throw new CloudDbError('resource-exhausted', 'Too many listeners on one connection');
+        const listenId = message.id;
+        const onError = (error: CloudDbError) => {
+          session.listens.delete(listenId);
+          send(session, { t: 'listenError', id: listenId, ...errorOf(error) });
+        };
+        const stop =
+          message.t === 'listenDoc'
+            ? engine.listenDocument(
+                String(message.path),
+                (doc) => send(session, { t: 'doc', id: listenId, doc: doc ? LocalCloudProtocol.encodeDoc(doc) : null }),
+                onError,
+              )
+            : engine.listenQuery(
+                LocalCloudProtocol.decodeQuery(message.query),
+                (event) => {
+                  const changes: WireChange[] = event.changes.map((change) =>
+                    change.type === 'removed'
+                      ? { type: 'removed', path: change.document.path, oldIndex: change.oldIndex }
+                      : { type: change.type, doc: LocalCloudProtocol.encodeDoc(change.document), oldIndex: change.oldIndex, newIndex: change.newIndex },
+                  );
+                  send(session, { t: 'changes', id: listenId, changes });
+                },
+                onError,
+              );
+        session.listens.set(listenId, stop);
+        return;
+      }
+      case 'unlisten': {
+        session.listens.get(message.id)?.();
+        session.listens.delete(message.id);
+        return;
+      }
+      case 'pushSubscribe': {
+        const token = String(message.token);
+        if (token === '' || token.length > 4096) throw new CloudDbError('invalid-argument', 'A push token must be a non-empty text');
+        session.pushTokens.add(token);
+        let set = pushSockets.get(token);
+        if (!set) pushSockets.set(token, (set = new Set()));
+        set.add(session);
+        for (const listener of subscribeListeners) {
+          try {
+            listener(token, session.identity!.uid);
+          } catch (error) {
+            console.error('[doc-server] a push subscription listener failed:', error);
+          }
+        }
+        return;
+      }
+      case 'pushUnsubscribe': {
+        const token = String(message.token);
+        session.pushTokens.delete(token);
+        pushSockets.get(token)?.delete(session);
+        return;
+      }
+      default:
+        throw new CloudDbError('invalid-argument', `Unknown request "${String((message as { t?: unknown }).t)}"`);
+    }
+  };
+
+  const receive = (session: Session, raw: string): void => {
+    let message: ClientMessage;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { t?: unknown }).t !== 'string') throw new Error('not a message');
+      message = parsed as ClientMessage;
+    } catch {
+      send(session, { t: 'error', id: -1, code: 'invalid-argument', message: 'Malformed request: not a JSON message' });
+      return;
+    }
+    const id = (message as { id?: unknown }).id;
+    if (message.t !== 'auth' && message.t !== 'pushSubscribe' && message.t !== 'pushUnsubscribe' && !isId(id)) {
+      send(session, { t: 'error', id: -1, code: 'invalid-argument', message: 'Malformed request: it needs a numeric id' });
+      return;
+    }
+    handle(session, message).catch((error: unknown) => {
+      const failure = errorOf(error);
+      if (message.t === 'listenDoc' || message.t === 'listenQuery') send(session, { t: 'listenError', id: id as number, ...failure });
+      else send(session, { t: 'error', id: isId(id) ? id : -1, ...failure });
+    });
+  };
+
+  wss.on('connection', (socket) => {
+    const session: Session = { socket, identity: null, listens: new Map(), pushTokens: new Set(), alive: true };
+    sessions.add(session);
+    socket.on('pong', () => {
+      session.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        send(session, { t: 'error', id: -1, code: 'invalid-argument', message: 'Malformed request: binary frames are not accepted' });
+        return;
+      }
+      receive(session, data.toString());
+    });
+    socket.on('close', () => {
+      sessions.delete(session);
+      for (const stop of session.listens.values()) stop();
+      session.listens.clear();
+      for (const token of session.pushTokens) pushSockets.get(token)?.delete(session);
+    });
+    socket.on('error', () => socket.terminate());
+  });
+
+  const pinger = setInterval(() => {
+    for (const session of sessions) {
+      if (!session.alive) {
+        session.socket.terminate();
+        continue;
+      }
+      session.alive = false;
+      session.socket.ping();
+    }
+  }, PING_INTERVAL_MS);
+  pinger.unref();
+
+  const port = (http.address() as AddressInfo).port;
+  return {
+    port,
+    sendPush(token: string, message: PushMessage): number {
+      let count = 0;
+      for (const session of pushSockets.get(token) ?? []) {
+        if (!authorised(session)) continue;
+        send(session, { t: 'push', token, message: encodeWireValue(message) });
+        count++;
+      }
+      return count;
+    },
+    onPushSubscribe(listener) {
+      subscribeListeners.add(listener);
+      return () => subscribeListeners.delete(listener);
+    },
+    async close() {
+      clearInterval(pinger);
+      for (const session of sessions) session.socket.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      if (ownsServer) await new Promise<void>((resolve) => http!.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,128 @@
+/**
+ * The document engine's server-side API, for the local cloud's own code (seeding, backend
+ * functions, test hooks) and for the client adapters.
+ *
+ * Entry points: `await DocEngine.open({ dataDir })` (./DocEngine.ts) gives a `DocumentEngine`;
+ * `await startDocumentServer({ engine, port: 9150 })` (./startDocumentServer.ts) serves it over a
+ * WebSocket and gives `sendPush(token, message)`. Code that prefers the client's API (queries with
+ * `where`/`orderBy`, sentinels) wraps the engine: `new InProcessCloudDb(engine)`
+ * (src/platform/cloud/db/InProcessCloudDb.ts). Triggers that need the exact state before and
+ * after each committed write subscribe with `DocEngine.onCommit(listener)`.
+ *
+ * Values: stored data holds null, booleans, numbers, texts, `Timestamp`s, lists and maps. Write
+ * data may also hold the `FieldValue` sentinels (server time stamp, array union and removal,
+ * increment, field deletion) of src/platform/cloud/db/FieldValue.ts; the engine resolves them when
+ * it applies the write, a server time stamp to the write's commit time. Stored documents are
+ * frozen: copy before changing. Over JSON (the WebSocket) values travel in the encoding of
+ * src/platform/cloud/db/wireValue.ts: `{"$ts": [seconds, nanos]}`, `{"$fv": kind, "v": operand}`,
+ * `{"$map": {…}}` for a map with a key starting with "$", `{"$num": "NaN" | "Infinity" | "-Infinity"}`.
+ *
+ * Paths are slash-separated from the root ("channels/c1/thread/m1"); a document path has an even
+ * number of segments, a collection path an odd one. A segment may not be empty, "." or "..", hold
+ * "/", match "__…__" or exceed 1,500 bytes; such paths fail with "invalid-argument".
+ *
+ * Failures are `CloudDbError`s (src/platform/cloud/db/CloudDbError.ts) with the database's codes:
+ * "not-found" (update of a missing document), "invalid-argument", "permission-denied",
+ * "unavailable" (the injected offline fault).
+ */
+import type { CloudDbErrorCode } from '../../src/platform/cloud/db/CloudDbError';
+import type { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import type { DocTransport, FieldUpdate, StoredDocument, WriteData, WriteResult } from '../../src/platform/cloud/db/DocTransport';
+
+export type {
+  EngineValue,
+  EngineMap,
+  WriteData,
+  StoredDocument,
+  FieldUpdate,
+  FilterOp,
+  QueryFilter,
+  QueryOrder,
+  QuerySpec,
+  Write,
+  WriteResult,
+  QueryChange,
+  QueryListenEvent,
+  WriteOptions,
+  DocTransport,
+} from '../../src/platform/cloud/db/DocTransport';
+
+/**
+ * Failure injection for the test build. Rules apply to requests and to new listeners; a path
+ * matches a prefix when it equals it or continues it after a "/".
+ */
+export interface EngineFaults {
+  /** Every request fails with "unavailable". */
+  offline: boolean;
+  /** Requests on paths under these prefixes fail with "permission-denied". */
+  permissionDenied: string[];
+  /** Reads of documents under these prefixes answer "missing"; updates fail with "not-found". */
+  notFound: string[];
+  reset(): void;
+}
+
+/** One committed write: the document before and after it (null: absent). */
+export interface CommittedChange {
+  readonly path: string;
+  readonly before: StoredDocument | null;
+  readonly after: StoredDocument | null;
+}
+
+/** The engine; it is also the transport the in-process client adapter talks through. */
+export interface DocumentEngine extends DocTransport {
+  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<WriteResult>;
+  /** Keys of a plain object are dotted paths; a list of `FieldUpdate`s addresses literal segments. */
+  update(path: string, data: WriteData | readonly FieldUpdate[]): Promise<WriteResult>;
+  delete(path: string): Promise<WriteResult>;
+  /** Writes a new document with an automatic id. */
+  add(collectionPath: string, data: WriteData): Promise<StoredDocument>;
+  readonly faults: EngineFaults;
+  /** Ends the live listeners on paths under the prefix with the error code (for the test build). */
+  failListeners(pathPrefix: string, code?: CloudDbErrorCode): number;
+  /** Waits for pending writes to be durable, then closes the log. */
+  close(): Promise<void>;
+}
+
+export interface DocumentEngineOptions {
+  /** The data folder; without one the engine keeps its documents in memory only. */
+  dataDir?: string;
+  /** The engine's clock (commit times); the real clock by default. */
+  now?: () => Timestamp;
+}
+
+/** Who a socket's ID token names. */
+export interface VerifiedToken {
+  readonly uid: string;
+  /** Seconds since the epoch after which requests on the socket are refused until a new token comes. */
+  readonly expiresAt?: number;
+}
+
+export interface DocumentServerOptions {
+  engine: DocumentEngine;
+  /** Port to listen on (127.0.0.1); 0 picks a free one. Ignored when `server` is given. */
+  port?: number;
+  /** An HTTP server to attach the WebSocket to (upgrade requests on any path); its other routes stay the caller's. */
+  server?: import('node:http').Server;
+  /** Checks a socket's ID token; the Auth emulator's unsigned tokens by default (`verifyEmulatorIdToken`). */
+  verifyIdToken?: (idToken: string) => VerifiedToken | Promise<VerifiedToken>;
+}
+
+/** A push to a device: the data keys and, optionally, the notification shown. */
+export interface PushMessage {
+  readonly data?: Readonly<Record<string, string>>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
+export interface DocumentServer {
+  /** The port listened on. */
+  readonly port: number;
+  /**
+   * Sends a push to every connected socket that subscribed to the device token; answers how many
+   * sockets got it (0 when the device is not connected: the push is dropped, as a real push
+   * service would drop it to an unreachable device).
+   */
+  sendPush(token: string, message: PushMessage): number;
+  /** Called when a socket subscribes to a device token (after its ID token was verified). */
+  onPushSubscribe(listener: (token: string, uid: string) => void): () => void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,174 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decodeWireValue, encodeWireValue } from '../../src/platform/cloud/db/wireValue';
+import { createInvite, joinLink, shortLink } from '../backend/invites';
+import type { BackendContext } from '../backend/BackendContext';
+import { pushTokensOf } from '../functions/pushTokens';
+import { HttpError } from '../http/HttpError';
+import { isPlainObject, parseJson, readBody, sendJson } from '../http/httpUtils';
+import type { SeedAccount, SeedObject, SeedProvider, SeedWorld } from '../seed/seedWorld';
+import type { FunctionFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
+
+/** What the hooks reach beyond the backend's own context. */
+export interface HookTargets {
+  ctx: BackendContext;
+  seed(world: SeedWorld): Promise<Record<string, string>>;
+  seedDemo(): Promise<void>;
+  reset(): Promise<void>;
+  faults: ServiceFaults;
+}
+
+const providers: SeedProvider[] = ['google.com', 'apple.com', 'microsoft.com', 'password'];
+
+function texts(value: unknown, what: string): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw new HttpError(400, `${what} must be a list of texts`);
+  return value as string[];
+}
+
+function requiredText(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, `${what} must be a non-empty text`);
+  return value;
+}
+
+function readAccount(raw: unknown): SeedAccount {
+  if (!isPlainObject(raw)) throw new HttpError(400, 'An account must be an object');
+  const list = texts(raw.providers ?? ['google.com'], 'providers');
+  const unknown = list.find((p) => !providers.includes(p as SeedProvider));
+  if (unknown) throw new HttpError(400, `Unknown provider ${unknown}`);
+  if (list.includes('password') && typeof raw.password !== 'string') throw new HttpError(400, 'A password account needs a password');
+  return {
+    uid: requiredText(raw.uid, 'uid'),
+    email: requiredText(raw.email, 'email'),
+    displayName: requiredText(raw.displayName, 'displayName'),
+    providers: list as SeedProvider[],
+    password: typeof raw.password === 'string' ? raw.password : undefined,
+  };
+}
+
+function readWorld(body: Record<string, unknown>): SeedWorld {
+  const accounts = body.accounts === undefined ? [] : Array.isArray(body.accounts) ? body.accounts.map(readAccount) : null;
+  if (!accounts) throw new HttpError(400, 'accounts must be a list');
+  let documents: [string, Record<string, unknown>][] = [];
+  if (body.documents !== undefined) {
+    if (!isPlainObject(body.documents)) throw new HttpError(400, 'documents must map paths to data');
+    documents = Object.entries(body.documents).map(([path, data]) => {
+      const decoded = decodeWireValue(data);
+      if (!isPlainObject(decoded)) throw new HttpError(400, `The data of ${path} must be an object`);
+      return [path, decoded];
+    });
+  }
+  const objects: SeedObject[] = [];
+  if (body.objects !== undefined) {
+    if (!Array.isArray(body.objects)) throw new HttpError(400, 'objects must be a list');
+    for (const raw of body.objects) {
+      if (!isPlainObject(raw)) throw new HttpError(400, 'An object must be an object');
+      objects.push({
+        path: requiredText(raw.path, 'path'),
+        contentType: typeof raw.contentType === 'string' ? raw.contentType : 'application/octet-stream',
+        data: Buffer.from(requiredText(raw.base64, 'base64'), 'base64'),
+      });
+    }
+  }
+  return { accounts, documents, objects };
+}
+
+function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
+  const engineFaults = targets.ctx.engine.faults;
+  if (body.documents !== undefined) {
+    if (!isPlainObject(body.documents)) throw new HttpError(400, 'documents must be an object');
+    const d = body.documents;
+    engineFaults.offline = d.offline === true;
+    engineFaults.permissionDenied = texts(d.permissionDenied, 'permissionDenied');
+    engineFaults.notFound = texts(d.notFound, 'notFound');
+  }
+  if (body.storage !== undefined) {
+    if (!Array.isArray(body.storage)) throw new HttpError(400, 'storage must be a list of rules');
+    targets.faults.storage = body.storage.map((raw): StorageFaultRule => {
+      if (!isPlainObject(raw)) throw new HttpError(400, 'A storage rule must be an object');
+      return { prefix: typeof raw.prefix === 'string' ? raw.prefix : '', delayMs: Math.min(Math.max(Number(raw.delayMs) || 0, 0), 120_000), offline: raw.offline === true };
+    });
+  }
+  if (body.functions !== undefined) {
+    if (!Array.isArray(body.functions)) throw new HttpError(400, 'functions must be a list of rules');
+    targets.faults.functions = body.functions.map((raw): FunctionFaultRule => {
+      if (!isPlainObject(raw)) throw new HttpError(400, 'A function rule must be an object');
+      if (raw.mode !== 'fail' && raw.mode !== 'hang') throw new HttpError(400, 'A function rule\'s mode is "fail" or "hang"');
+      return { name: requiredText(raw.name, 'name'), uid: typeof raw.uid === 'string' ? raw.uid : null, mode: raw.mode, status: typeof raw.status === 'string' ? raw.status : 'INTERNAL' };
+    });
+  }
+}
+
+/**
+ * The test hooks under "/hooks/": seed, reset, inject failures, send a push, look at documents
+ * and tokens. Only the local and test builds have them; `enabled` false refuses every one.
+ */
+export async function handleHookRoute(targets: HookTargets, enabled: boolean, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  if (!url.pathname.startsWith('/hooks/')) return false;
+  if (!enabled) throw new HttpError(403, 'The test hooks are off in this mode of the local cloud');
+  const route = `${req.method} ${url.pathname}`;
+  const body = async (): Promise<Record<string, unknown>> => {
+    const raw = await readBody(req, 64 * 1024 * 1024);
+    const parsed = raw.length ? parseJson(raw) : {};
+    if (!isPlainObject(parsed)) throw new HttpError(400, 'The request body must be a JSON object');
+    return parsed;
+  };
+  const { ctx } = targets;
+  switch (route) {
+    case 'POST /hooks/reset':
+      await targets.reset();
+      sendJson(res, 200, { ok: true });
+      return true;
+    case 'POST /hooks/seed': {
+      const request = await body();
+      const world = readWorld(request);
+      if (request.demo === true) await targets.seedDemo();
+      sendJson(res, 200, { urls: await targets.seed(world) });
+      return true;
+    }
+    case 'PUT /hooks/faults':
+      readFaults(await body(), targets);
+      sendJson(res, 200, { ok: true });
+      return true;
+    case 'DELETE /hooks/faults':
+      ctx.engine.faults.reset();
+      targets.faults.reset();
+      sendJson(res, 200, { ok: true });
+      return true;
+    case 'POST /hooks/push': {
+      const request = await body();
+      const message = isPlainObject(request.message) ? request.message : {};
+      const data = isPlainObject(message.data) ? Object.fromEntries(Object.entries(message.data).map(([k, v]) => [k, String(v)])) : {};
+      const notification = isPlainObject(message.notification)
+        ? { title: typeof message.notification.title === 'string' ? message.notification.title : undefined, body: typeof message.notification.body === 'string' ? message.notification.body : undefined }
+        : undefined;
+      sendJson(res, 200, { delivered: ctx.sendPush(requiredText(request.token, 'token'), { data, notification }) });
+      return true;
+    }
+    case 'GET /hooks/push-tokens':
+      sendJson(res, 200, { tokens: await pushTokensOf(ctx, requiredText(url.searchParams.get('uid'), 'uid')) });
+      return true;
+    case 'POST /hooks/invites': {
+      const request = await body();
+      const workspaceId = requiredText(request.workspaceId, 'workspaceId');
+      const workspace = await ctx.engine.get(`workspaces/${workspaceId}`);
+      if (!workspace) throw new HttpError(404, `There is no workspace ${workspaceId}`);
+      const memberId = typeof request.memberId === 'string' ? request.memberId : null;
+      const code = typeof request.code === 'string' && /^[A-Za-z0-9]{4,32}$/.test(request.code) ? request.code : undefined;
+      const invite = await createInvite(ctx, workspaceId, memberId, typeof workspace.data.name === 'string' ? workspace.data.name : '', code);
+      sendJson(res, 200, { ...invite, shortLink: shortLink(ctx, invite), joinLink: joinLink(ctx, invite) });
+      return true;
+    }
+    case 'GET /hooks/document': {
+      await ctx.engine.settled();
+      const doc = await ctx.engine.get(requiredText(url.searchParams.get('path'), 'path'));
+      sendJson(res, 200, { document: doc ? encodeWireValue(doc.data) : null });
+      return true;
+    }
+    case 'POST /hooks/settle':
+      await ctx.engine.settled();
+      sendJson(res, 200, { ok: true });
+      return true;
+    default:
+      throw new HttpError(404, `No hook ${route}`);
+  }
+}

@@ -1,0 +1,210 @@
+import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import type { WriteData } from '../engine/types';
+import type { DemoMedia } from './makeDemoMedia';
+import type { SeedAccount, SeedObject, SeedWorld } from './seedWorld';
+
+/** The demo world's people: a head coach and three athletes of one team. */
+export const demoAccounts = {
+  coach: { uid: 'uidAvaStone', email: 'ava.stone@tyvorn.test', displayName: 'Ava Stone', providers: ['google.com', 'password'], password: 'demo-password' },
+  ben: { uid: 'uidBenCarter', email: 'ben.carter@tyvorn.test', displayName: 'Ben Carter', providers: ['google.com'] },
+  chloe: { uid: 'uidChloeDiaz', email: 'chloe.diaz@tyvorn.test', displayName: 'Chloe Diaz', providers: ['apple.com'] },
+  dan: { uid: 'uidDanEvans', email: 'dan.evans@tyvorn.test', displayName: 'Dan Evans', providers: ['microsoft.com'] },
+} satisfies Record<string, SeedAccount>;
+
+export const demoIds = {
+  team: 'wsRiversideSwim',
+  individualBen: 'wsAvaBen',
+  individualChloe: 'wsAvaChloe',
+};
+
+const sport = 'Swimming';
+const coachRole = 0;
+const athleteRole = 2;
+const stamp = () => FieldValue.serverTimestamp();
+
+function names(account: SeedAccount): { givenName: string; familyName: string } {
+  const [givenName, ...rest] = account.displayName.split(' ');
+  return { givenName, familyName: rest.join(' ') };
+}
+
+function member(account: SeedAccount, role: number, flags: { workspaceCreator?: true; admin?: true; primary?: true } = {}): WriteData {
+  return { role, ...names(account), userId: account.uid, ...flags };
+}
+
+function userDocument(account: SeedAccount, role: number): WriteData {
+  return {
+    ...names(account),
+    email: account.email,
+    profilePicUrl: null,
+    onboarding_sport: sport,
+    onboarding_role: role,
+    isAnonymous: false,
+    unreadMessages: {},
+    organization_ids: [],
+  };
+}
+
+function workspace(id: string, name: string, type: number, membersInfo: Record<string, WriteData>, groupChannelsInfo: Record<string, WriteData> | null): WriteData {
+  const members = Object.values(membersInfo)
+    .map((m) => m.userId)
+    .filter((uid): uid is string => typeof uid === 'string');
+  return {
+    name,
+    creationDate: stamp(),
+    lastUpdated: stamp(),
+    archived: false,
+    type,
+    sport,
+    sample: false,
+    profilePicUrl: null,
+    backgroundPhotoUrl: null,
+    lessonSchedulingLink: null,
+    membersInfo,
+    groupChannelsInfo,
+    members,
+    priority: 0,
+    orgId: null,
+  };
+}
+
+function video(id: string, title: string, workspaceId: string, visibleTo: string[], urls: Record<string, string>, media: DemoMedia, bucket: string): WriteData {
+  return {
+    autoDetect: false,
+    cloudStorageBucket: bucket,
+    cloudThumbnailStorageLocation: `thumbnails/${id}.jpeg`,
+    cloudVideoStorageLocation: `original/${id}.mp4`,
+    cloudThumbnailUrl: urls[`thumbnails/${id}.jpeg`],
+    cloudVideoUrl: urls[`original/${id}.mp4`],
+    creationDate: stamp(),
+    lastUpdated: stamp(),
+    creationDevice: 'local-cloud-seed',
+    deleted: false,
+    deletionDate: null,
+    drawings: null,
+    durationInSeconds: media.durationInSeconds,
+    fileExtension: 'mp4',
+    fileType: 0,
+    golfSwingImpactTime: null,
+    golfSwingStartTime: null,
+    golfSwingTopTime: null,
+    orgId: null,
+    orgMemberTags: null,
+    owners: [demoAccounts.coach.uid],
+    ownersViewCount: 0,
+    people: null,
+    pressureMatData: false,
+    restrictExport: false,
+    sample: false,
+    shared: visibleTo.length > 1,
+    sharedWithViewCount: 0,
+    starredBy: [],
+    storedOnCloud: true,
+    tags: [],
+    techniqueVideoId: null,
+    telestration: false,
+    title,
+    viewers: [],
+    visibleTo,
+    isRecorded: true,
+    workspaceId,
+  };
+}
+
+function message(senderUserId: string, text: string | null, videoId: string | null = null, urls: Record<string, string> = {}): WriteData {
+  return {
+    reactions: {},
+    readBy: [senderUserId],
+    senderUserId,
+    sentDate: stamp(),
+    text,
+    textEdited: false,
+    type: videoId ? 1 : 0,
+    videoId,
+    videoThumbnailUrl: videoId ? urls[`thumbnails/${videoId}.jpeg`] : null,
+    videoUrl: videoId ? urls[`original/${videoId}.mp4`] : null,
+    connectedMessages: null,
+  };
+}
+
+/** The videos of the demo world, by id, with the test pattern each shows. */
+export const demoVideos = [
+  { id: 'vidFreestyleDrill', title: 'Freestyle drill', pattern: 'testsrc', workspaceId: demoIds.team },
+  { id: 'vidTumbleTurns', title: 'Tumble turns', pattern: 'smptebars', workspaceId: demoIds.team },
+  { id: 'vidBenStarts', title: 'Starts off the block', pattern: 'rgbtestsrc', workspaceId: demoIds.individualBen },
+];
+
+/** The files of the demo videos, stored before the documents that point at them. */
+export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
+  return demoVideos.flatMap(({ id }) => {
+    const files = media.get(id)!;
+    return [
+      { path: `original/${id}.mp4`, contentType: 'video/mp4', data: files.video },
+      { path: `thumbnails/${id}.jpeg`, contentType: 'image/jpeg', data: files.thumbnail },
+    ];
+  });
+}
+
+/**
+ * The demo world: Ava Stone coaches the Riverside Swim Team (Ben, Chloe and Dan, and Eli, who is
+ * invited but has not joined) with its "Everyone" channel, and has individual workspaces with Ben
+ * and with Chloe; a few videos and chat messages.
+ */
+export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string): SeedWorld['documents'] {
+  const { coach, ben, chloe, dan } = demoAccounts;
+  const team = demoIds.team;
+  const teamUids = [coach.uid, ben.uid, chloe.uid, dan.uid];
+  const everyone: WriteData = {
+    creationDate: stamp(),
+    channelMembers: teamUids,
+    pendingMemberIds: ['mEliFox'],
+    channelName: 'Everyone',
+    archived: false,
+    groupChannel: true,
+    workspaceId: team,
+  };
+  const benChannel = `mAvaBen-mBenAva-${demoIds.individualBen}`;
+  const chloeChannel = `mAvaChloe-mChloeAva-${demoIds.individualChloe}`;
+  const videoDoc = (v: (typeof demoVideos)[number]) => {
+    const visibleTo = v.workspaceId === team ? teamUids : [coach.uid, ben.uid];
+    return video(v.id, v.title, v.workspaceId, visibleTo, urls, media.get(v.id)!, bucket);
+  };
+  return [
+    [`users/${coach.uid}`, userDocument(coach, coachRole)],
+    [`users/${ben.uid}`, userDocument(ben, athleteRole)],
+    [`users/${chloe.uid}`, userDocument(chloe, athleteRole)],
+    [`users/${dan.uid}`, userDocument(dan, athleteRole)],
+    ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: [], recentTags: [], recentActivity: [] }]),
+    [
+      `workspaces/${team}`,
+      workspace(
+        team,
+        'Riverside Swim Team',
+        0,
+        {
+          mAvaStone: member(coach, coachRole, { workspaceCreator: true, admin: true }),
+          mBenCarter: member(ben, athleteRole),
+          mChloeDiaz: member(chloe, athleteRole),
+          mDanEvans: member(dan, athleteRole),
+          mEliFox: { role: athleteRole, givenName: 'Eli', familyName: 'Fox' },
+        },
+        { [team]: everyone },
+      ),
+    ],
+    [`channels/${team}`, everyone],
+    [
+      `workspaces/${demoIds.individualBen}`,
+      workspace(demoIds.individualBen, 'Ben Carter', 1, { mAvaBen: member(coach, coachRole, { workspaceCreator: true, admin: true }), mBenAva: member(ben, athleteRole, { primary: true }) }, null),
+    ],
+    [
+      `workspaces/${demoIds.individualChloe}`,
+      workspace(demoIds.individualChloe, 'Chloe Diaz', 1, { mAvaChloe: member(coach, coachRole, { workspaceCreator: true, admin: true }), mChloeAva: member(chloe, athleteRole, { primary: true }) }, null),
+    ],
+    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, videoDoc(v)]),
+    [`channels/${team}/thread/msgWelcome`, message(coach.uid, 'Welcome to the team channel! Practice is at 6 am on Tuesday.')],
+    [`channels/${team}/thread/msgDrillVideo`, message(coach.uid, null, 'vidFreestyleDrill', urls)],
+    [`channels/${team}/thread/msgBenReply`, message(ben.uid, 'Thanks coach, I will work on my catch.')],
+    [`channels/${benChannel}/thread/msgStartsVideo`, message(coach.uid, null, 'vidBenStarts', urls)],
+    [`channels/${benChannel}/thread/msgStartsNote`, message(coach.uid, 'Watch your head position on the entry.')],
+    [`channels/${chloeChannel}/thread/msgChloeHello`, message(chloe.uid, 'Hi Ava, can we look at my backstroke next week?')],
+  ];
+}

@@ -1,0 +1,101 @@
+import type { FirebaseOptions } from 'firebase/app';
+import type { CloudMode } from '../platform/cloud/CloudServices';
+
+/** Addresses of the local cloud: loopback only, fixed by its servers. */
+export interface LocalCloudAddresses {
+  authEmulator: string;
+  storageHost: string;
+  storagePort: number;
+  functionsHost: string;
+  functionsPort: number;
+  /** The document engine's WebSocket, which also carries pushes. */
+  engineUrl: string;
+  /** Where the local cloud serves short links ("/l/<code>") and invite links ("/invite/<code>"). */
+  linkOrigin: string;
+}
+
+export interface CloudConfig {
+  mode: CloudMode;
+  firebase: FirebaseOptions;
+  functionsRegion: string;
+  /** Web push key of the messaging service (production web only). */
+  vapidKey: string | null;
+  /** Site key of the App Check provider (production web only). */
+  appCheckSiteKey: string | null;
+  local: LocalCloudAddresses;
+  /** The callable function that issues impersonation tokens, and the secret it checks (the local cloud's defaults in local mode). */
+  impersonation: { functionName: string; secret: string };
+}
+
+const env = import.meta.env;
+
+function read(name: string): string | undefined {
+  const value: unknown = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function required(name: string): string {
+  const value = read(name);
+  if (value === undefined) throw new Error(`The production build needs ${name} in its environment`);
+  return value;
+}
+
+const localProjectId = 'demo-tyvorn';
+
+const local: LocalCloudAddresses = {
+  authEmulator: 'http://127.0.0.1:9099',
+  storageHost: '127.0.0.1',
+  storagePort: 9199,
+  functionsHost: '127.0.0.1',
+  functionsPort: 5001,
+  engineUrl: 'ws://127.0.0.1:9150',
+  linkOrigin: 'http://127.0.0.1:9150',
+};
+
+/** The build's cloud configuration: Vite's `production` mode talks to Firebase, every other mode to the local cloud. */
+export function cloudConfigFor(viteMode: string): CloudConfig {
+  if (viteMode !== 'production') {
+    return {
+      mode: 'local',
+      // The emulators take any API key; a "demo-" project never reaches a real one.
+      firebase: {
+        apiKey: 'local-cloud-api-key',
+        appId: '1:000000000000:web:0000000000000000',
+        messagingSenderId: '000000000000',
+        projectId: localProjectId,
+        storageBucket: `${localProjectId}.appspot.com`,
+        authDomain: '127.0.0.1',
+      },
+      functionsRegion: 'us-central1',
+      vapidKey: null,
+      appCheckSiteKey: null,
+      local,
+      impersonation: {
+        functionName: read('VITE_IMPERSONATION_FUNCTION') ?? 'impersonate_user',
+        secret: read('VITE_IMPERSONATION_SECRET') ?? 'local-impersonation-secret',
+      },
+    };
+  }
+  return {
+    mode: 'production',
+    firebase: {
+      apiKey: required('VITE_FIREBASE_API_KEY'),
+      appId: required('VITE_FIREBASE_APP_ID'),
+      messagingSenderId: required('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: required('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: required('VITE_FIREBASE_STORAGE_BUCKET'),
+      databaseURL: read('VITE_FIREBASE_DATABASE_URL'),
+      authDomain: read('VITE_FIREBASE_AUTH_DOMAIN') ?? `${required('VITE_FIREBASE_PROJECT_ID')}.firebaseapp.com`,
+    },
+    functionsRegion: read('VITE_FIREBASE_FUNCTIONS_REGION') ?? 'us-central1',
+    vapidKey: read('VITE_FIREBASE_VAPID_KEY') ?? null,
+    appCheckSiteKey: read('VITE_FIREBASE_APP_CHECK_SITE_KEY') ?? null,
+    local,
+    impersonation: { functionName: read('VITE_IMPERSONATION_FUNCTION') ?? '', secret: read('VITE_IMPERSONATION_SECRET') ?? '' },
+  };
+}
+
+/** Configuration of this build. Read lazily so that a production build without its environment fails at start-up, not at import. */
+export function cloudConfig(): CloudConfig {
+  return cloudConfigFor(env.MODE);
+}

@@ -1,0 +1,27 @@
+import type { ShortLinks } from './ShortLinks';
+
+/** Short links for unit tests: `links` maps short to long links; `open` pushes an incoming link. */
+export class FakeShortLinks implements ShortLinks {
+  readonly links = new Map<string, string>();
+  initialLink: string | null = null;
+  resolveFailure: Error | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+
+  async getInitialLink(): Promise<string | null> {
+    return this.initialLink;
+  }
+
+  onLink(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async resolve(shortUrl: string): Promise<string | null> {
+    if (this.resolveFailure) throw this.resolveFailure;
+    return this.links.get(shortUrl) ?? null;
+  }
+}

@@ -1,0 +1,6 @@
+import type { AppCheck } from './AppCheck';
+
+/** The local cloud checks no attestation, so there is nothing to activate. */
+export class NoAppCheck implements AppCheck {
+  async activate(): Promise<void> {}
+}

@@ -1,0 +1,104 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectStorageEmulator } from 'firebase/storage';
+import { cloudConfigFor, type CloudConfig } from '../../config/cloudConfig';
+import type { CloudDb } from './CloudDb';
+import type { CloudMode, CloudServices } from './CloudServices';
+import { FirebaseCloudDb } from './db/FirebaseCloudDb';
+import { LocalCloudDb } from './db/LocalCloudDb';
+import { FetchShortLinks } from './FetchShortLinks';
+import { FirebaseAppCheck } from './firebase/FirebaseAppCheck';
+import { FirebaseCloudAuth } from './firebase/FirebaseCloudAuth';
+import { FirebaseCloudFunctions } from './firebase/FirebaseCloudFunctions';
+import { FirebaseCloudMessaging } from './firebase/FirebaseCloudMessaging';
+import { FirebaseCloudStorage } from './firebase/FirebaseCloudStorage';
+import { FirebaseProviderSignIn } from './firebase/FirebaseProviderSignIn';
+import { LocalCloudMessaging } from './local/LocalCloudMessaging';
+import { LocalProviderSignIn } from './local/LocalProviderSignIn';
+import { NoAppCheck } from './NoAppCheck';
+import { RingBufferCrashReporter } from './RingBufferCrashReporter';
+
+export interface CreateCloudServicesOptions {
+  /** The build's configuration; read from the Vite environment for the mode when not given. */
+  config?: CloudConfig;
+  /** The production document database; Firestore through `FirebaseCloudDb` when not given. */
+  productionDb?: (app: FirebaseApp) => CloudDb;
+}
+
+// The SDK initialises an app's authentication once; a second start-up attempt (after a failed one) reuses it.
+const authOfApp = new WeakMap<FirebaseApp, Auth>();
+
+function authFor(app: FirebaseApp, config: CloudConfig): Auth {
+  let auth = authOfApp.get(app);
+  if (!auth) {
+    const local = config.mode === 'local';
+    auth = initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+      // The popup machinery loads Google's scripts, which local mode neither needs nor can reach.
+      ...(local ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
+    });
+    if (local) connectAuthEmulator(auth, config.local.authEmulator, { disableWarnings: true });
+    authOfApp.set(app, auth);
+  }
+  return auth;
+}
+
+/**
+ * Chooses and builds the adapters of every cloud port, once at start-up. Both modes run the
+ * Firebase SDK for authentication, storage and functions; local mode points it at the local
+ * cloud's emulator and servers and swaps in the local document database, push and provider
+ * sign-in. In the Android build the push, provider sign-in, crash and App Check adapters are the
+ * @capacitor-firebase plugins' (see each adapter).
+ */
+export async function createCloudServices(mode: CloudMode, options: CreateCloudServicesOptions = {}): Promise<CloudServices> {
+  const config = options.config ?? cloudConfigFor(mode === 'local' ? 'development' : 'production');
+  const local = config.mode === 'local';
+  const app = getApps().length ? getApp() : initializeApp(config.firebase);
+
+  const firebaseAuth = authFor(app, config);
+  const providerSignIn = local ? new LocalProviderSignIn(config.local.authEmulator, config.firebase.projectId!) : new FirebaseProviderSignIn(config.firebase);
+  const auth = new FirebaseCloudAuth(firebaseAuth, providerSignIn.federatedSignIn);
+  await firebaseAuth.authStateReady();
+
+  const storage = new FirebaseCloudStorage(app, (instance) => {
+    if (local) connectStorageEmulator(instance, config.local.storageHost, config.local.storagePort);
+  });
+  const firebaseFunctions = getFunctions(app, config.functionsRegion);
+  if (local) connectFunctionsEmulator(firebaseFunctions, config.local.functionsHost, config.local.functionsPort);
+  const functions = new FirebaseCloudFunctions(firebaseFunctions);
+
+  let db: CloudDb;
+  let messaging: CloudServices['messaging'];
+  if (local) {
+    const localDb = new LocalCloudDb({ url: config.local.engineUrl, getIdToken: (force) => auth.getIdToken(force) });
+    // The socket speaks for whoever is signed in now.
+    auth.onAuthStateChanged(() => void localDb.socket.refreshAuth());
+    db = localDb;
+    messaging = new LocalCloudMessaging(localDb.socket);
+  } else {
+    db = options.productionDb ? options.productionDb(app) : new FirebaseCloudDb(getFirestore(app));
+    messaging = new FirebaseCloudMessaging(app, config.vapidKey);
+  }
+
+  return {
+    mode: config.mode,
+    db,
+    auth,
+    googleAccount: providerSignIn,
+    storage,
+    functions,
+    messaging,
+    crashReporter: new RingBufferCrashReporter(),
+    appCheck: local ? new NoAppCheck() : new FirebaseAppCheck(app, config.appCheckSiteKey),
+    shortLinks: new FetchShortLinks(),
+  };
+}

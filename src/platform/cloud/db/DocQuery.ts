@@ -1,0 +1,220 @@
+import { CloudDbError } from './CloudDbError';
+import type { EngineMap, QueryFilter, QueryOrder, QuerySpec } from './DocTransport';
+import { DocPath } from './DocPath';
+import { DocValues } from './DocValues';
+import { DOCUMENT_ID_FIELD } from './FieldPath';
+import { Timestamp } from './Timestamp';
+
+/** What a query reads of a document: its path and fields. */
+export interface QueryableDocument {
+  readonly path: string;
+  readonly data: EngineMap;
+}
+
+/** A checked query with its orderings made explicit (the id ordering always last). */
+export interface NormalizedQuery {
+  readonly collectionPath: string;
+  readonly filters: readonly QueryFilter[];
+  readonly orderBy: readonly QueryOrder[];
+  readonly limit: number | undefined;
+  readonly startAfter: { readonly values: readonly unknown[]; readonly documentPath?: string } | undefined;
+}
+
+// Bound once: the query loops call these per document, and a module binding read is not free
+// everywhere (test runners read imports through getters).
+const { compare: compareValues, compareStrings, equals, getField, sameTypeClass } = DocValues;
+const ID_FIELD = DOCUMENT_ID_FIELD;
+
+const FILTER_OPS = new Set(['==', '<', '<=', '>', '>=', 'array-contains']);
+const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
+
+function invalid(message: string): CloudDbError {
+  return new CloudDbError('invalid-argument', message);
+}
+
+function checkField(field: unknown): readonly string[] {
+  if (!Array.isArray(field) || field.length === 0 || field.some((s) => typeof s !== 'string' || s === '')) {
+    throw invalid('A query field must be a non-empty list of non-empty segments');
+  }
+  return field;
+}
+
+function queryValue(value: unknown): unknown {
+  return value instanceof Date ? Timestamp.fromDate(value) : value;
+}
+
+function isIdField(field: readonly string[]): boolean {
+  return field.length === 1 && field[0] === ID_FIELD;
+}
+
+function comparePaths(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sa.length - sb.length;
+}
+
+function fieldValue(doc: QueryableDocument, field: readonly string[]): unknown {
+  return isIdField(field) ? doc.path : getField(doc.data, field);
+}
+
+function orderComparer(order: QueryOrder): (a: unknown, b: unknown) => number {
+  const sign = order.direction === 'desc' ? -1 : 1;
+  return isIdField(order.field)
+    ? (a, b) => sign * comparePaths(a as string, b as string)
+    : (a, b) => sign * compareValues(a, b);
+}
+
+function compareAt(order: QueryOrder, a: unknown, b: unknown): number {
+  const c = isIdField(order.field) ? comparePaths(a as string, b as string) : compareValues(a, b);
+  return order.direction === 'desc' ? -c : c;
+}
+
+function matchesFilter(doc: QueryableDocument, filter: QueryFilter): boolean {
+  const value = fieldValue(doc, filter.field);
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case '==':
+      return equals(value, filter.value);
+    case 'array-contains': {
+      if (!Array.isArray(value)) return false;
+      const target = filter.value;
+      // A text equals only the same text, so the list's own search serves.
+      if (typeof target === 'string') return value.includes(target);
+      for (const element of value) if (equals(element, target)) return true;
+      return false;
+    }
+    default: {
+      if (!sameTypeClass(value, filter.value)) return false;
+      const c = compareValues(value, filter.value);
+      return filter.op === '<' ? c < 0 : filter.op === '<=' ? c <= 0 : filter.op === '>' ? c > 0 : c >= 0;
+    }
+  }
+}
+
+/** The query rules of the database, shared by the engine and the clients' latency compensation. */
+export const DocQuery = {
+  normalize(spec: QuerySpec): NormalizedQuery {
+    if (typeof spec !== 'object' || spec === null) throw invalid('A query must be an object');
+    DocPath.checkCollection(spec.collectionPath);
+    const filters = (spec.filters ?? []).map((filter) => {
+      if (!FILTER_OPS.has(filter?.op)) throw invalid(`Unsupported query operator "${String(filter?.op)}"`);
+      const value = queryValue(filter.value);
+      if (value === undefined) throw invalid('A query filter needs a value');
+      return { field: checkField(filter.field), op: filter.op, value };
+    });
+    const orderBy: QueryOrder[] = (spec.orderBy ?? []).map((order) => {
+      if (order?.direction !== 'asc' && order?.direction !== 'desc') throw invalid(`Unsupported ordering "${String(order?.direction)}"`);
+      return { field: checkField(order.field), direction: order.direction };
+    });
+    if (orderBy.length === 0) {
+      // Without an explicit ordering, a range filter orders by its field, as the database does.
+      const rangeFields = filters.filter((f) => RANGE_OPS.has(f.op)).map((f) => f.field);
+      const seen = new Set<string>();
+      for (const field of rangeFields) {
+        const key = JSON.stringify(field);
+        if (!seen.has(key)) orderBy.push({ field, direction: 'asc' });
+        seen.add(key);
+      }
+    }
+    if (!orderBy.some((order) => isIdField(order.field))) {
+      orderBy.push({ field: [DOCUMENT_ID_FIELD], direction: orderBy.at(-1)?.direction ?? 'asc' });
+    }
+    if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
+      throw invalid(`A query limit must be a positive integer, got ${String(spec.limit)}`);
+    }
+    let startAfter: NormalizedQuery['startAfter'];
+    if (spec.startAfter !== undefined) {
+      const values = spec.startAfter.values;
+      if (!Array.isArray(values)) throw invalid('A query cursor needs a list of values');
+      if (values.length > orderBy.length) throw invalid('A query cursor has more values than the query has orderings');
+      const documentPath = spec.startAfter.documentPath;
+      if (documentPath !== undefined) DocPath.parseDocument(documentPath);
+      startAfter = { values: values.map(queryValue), documentPath };
+    }
+    return { collectionPath: spec.collectionPath, filters, orderBy, limit: spec.limit, startAfter };
+  },
+
+  /** Whether the document is in the query's result, before the limit. */
+  matches(doc: QueryableDocument, query: NormalizedQuery): boolean {
+    for (const filter of query.filters) if (!matchesFilter(doc, filter)) return false;
+    for (const order of query.orderBy) if (fieldValue(doc, order.field) === undefined) return false;
+    return query.startAfter === undefined || DocQuery.isAfterCursor(doc, query);
+  },
+
+  isAfterCursor(doc: QueryableDocument, query: NormalizedQuery): boolean {
+    const cursor = query.startAfter;
+    if (cursor === undefined) return true;
+    const values = [...cursor.values];
+    // A document cursor carries the id ordering's value, the document's path.
+    if (cursor.documentPath !== undefined && values.length < query.orderBy.length) {
+      const idIndex = query.orderBy.findIndex((order) => isIdField(order.field));
+      if (idIndex === values.length) values.push(cursor.documentPath);
+    }
+    for (let i = 0; i < values.length; i++) {
+      const order = query.orderBy[i];
+      const c = compareAt(order, fieldValue(doc, order.field), isIdField(order.field) ? idCursorPath(values[i], query) : values[i]);
+      if (c !== 0) return c > 0;
+    }
+    return false;
+  },
+
+  /** The query's order of two matching documents. */
+  compare(a: QueryableDocument, b: QueryableDocument, query: NormalizedQuery): number {
+    for (const order of query.orderBy) {
+      const c = compareAt(order, fieldValue(a, order.field), fieldValue(b, order.field));
+      if (c !== 0) return c;
+    }
+    return 0;
+  },
+
+  /** The query's result over candidate documents of its collection. */
+  run<T extends QueryableDocument>(candidates: Iterable<T>, query: NormalizedQuery): T[] {
+    const { filters, orderBy, limit } = query;
+    const comparers = orderBy.map(orderComparer);
+    const compareKeys = (a: unknown[], b: unknown[]) => {
+      for (let i = 0; i < comparers.length; i++) {
+        const c = comparers[i](a[i], b[i]);
+        if (c !== 0) return c;
+      }
+      return 0;
+    };
+    // Each match keeps its ordering values, so sorting reads no fields.
+    const kept: { doc: T; keys: unknown[] }[] = [];
+    candidates: for (const doc of candidates) {
+      for (const filter of filters) if (!matchesFilter(doc, filter)) continue candidates;
+      const keys = new Array<unknown>(orderBy.length);
+      for (let i = 0; i < orderBy.length; i++) {
+        const value = fieldValue(doc, orderBy[i].field);
+        if (value === undefined) continue candidates;
+        keys[i] = value;
+      }
+      if (query.startAfter !== undefined && !DocQuery.isAfterCursor(doc, query)) continue;
+      kept.push({ doc, keys });
+    }
+    kept.sort((a, b) => compareKeys(a.keys, b.keys));
+    if (limit !== undefined && kept.length > limit) kept.length = limit;
+    return kept.map((entry) => entry.doc);
+  },
+
+  /** The index where `doc` belongs in a list sorted in the query's order (binary search). */
+  insertionIndex<T extends QueryableDocument>(sorted: readonly T[], doc: QueryableDocument, query: NormalizedQuery): number {
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (DocQuery.compare(sorted[mid], doc, query) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  },
+};
+
+/** A cursor value for the id ordering: a full path, or an id within the query's collection. */
+function idCursorPath(value: unknown, query: NormalizedQuery): string {
+  if (typeof value !== 'string' || value === '') throw invalid('A cursor value for the document id must be a non-empty text');
+  return value.includes('/') ? value : `${query.collectionPath}/${value}`;
+}

@@ -1,0 +1,52 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { disableNetwork, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { arrayUnion, FieldPath, limit, orderBy, serverTimestamp, startAfter, Timestamp, where, type QuerySnapshot } from '../CloudDb';
+import { FirebaseCloudDb } from './FirebaseCloudDb';
+
+// No cloud database can run here, so the SDK runs with its network off: writes stay pending and
+// reads and listeners answer from its cache, which is enough to check what the adapter converts.
+let app: FirebaseApp;
+let db: FirebaseCloudDb;
+
+beforeEach(async () => {
+  app = initializeApp({ projectId: 'demo-tyvorn', apiKey: 'test', appId: 'test' }, `test-${Math.random()}`);
+  const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
+  await disableNetwork(firestore);
+  db = new FirebaseCloudDb(firestore);
+});
+afterEach(async () => {
+  await deleteApp(app);
+});
+
+describe('FirebaseCloudDb', () => {
+  it('converts time stamps and sentinels both ways and addresses fields by field paths', async () => {
+    const ref = db.doc('channels/c1/thread/m1');
+    void db.setDoc(ref, { sentDate: serverTimestamp(), creationDate: Timestamp.fromMillis(1500), reactions: {} });
+    void db.updateDoc(ref, new FieldPath('reactions', '👍'), arrayUnion('u1'), new FieldPath('unread', 'a.b'), true);
+    const snapshot = await db.getDoc(ref);
+    expect(snapshot.metadata.hasPendingWrites).toBe(true);
+    expect(snapshot.data()).toEqual({
+      sentDate: null,
+      creationDate: Timestamp.fromMillis(1500),
+      reactions: { '👍': ['u1'] },
+      unread: { 'a.b': true },
+    });
+    expect(snapshot.get('creationDate')).toBeInstanceOf(Timestamp);
+    expect(snapshot.get('sentDate', { serverTimestamps: 'estimate' })).toBeInstanceOf(Timestamp);
+  });
+
+  it('turns our constraints into the SDK query, cursor included', async () => {
+    for (const [id, ms] of [['v1', 1000], ['v2', 2000], ['v3', 3000]] as const) {
+      void db.setDoc(db.doc('videos', id), { visibleTo: ['u1'], creationDate: Timestamp.fromMillis(ms) });
+    }
+    void db.setDoc(db.doc('videos/v4'), { visibleTo: ['u2'], creationDate: Timestamp.fromMillis(4000) });
+    const page = [where('visibleTo', 'array-contains', 'u1'), orderBy('creationDate', 'desc'), limit(2)];
+    const first = await db.getDocs(db.query(db.collection('videos'), ...page));
+    const second = await db.getDocs(db.query(db.collection('videos'), ...page, startAfter(first.docs[1])));
+    expect([first.docs.map((d) => d.id), second.docs.map((d) => d.id)]).toEqual([['v3', 'v2'], ['v1']]);
+
+    const delivered = await new Promise<QuerySnapshot>((resolve) => db.onSnapshot(db.query(db.collection('videos'), ...page), resolve));
+    expect(delivered.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', 'v3'], ['added', 'v2']]);
+  });
+});

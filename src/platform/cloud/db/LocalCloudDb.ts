@@ -1,0 +1,17 @@
+import { ClientCloudDb } from './ClientCloudDb';
+import { LocalCloudSocket, type LocalCloudSocketOptions } from './LocalCloudSocket';
+
+/**
+ * The `CloudDb` of local mode: the local cloud's document engine over its WebSocket, with the
+ * SDK's latency compensation. Its `socket` also carries the device's pushes (`subscribePush`);
+ * call `socket.refreshAuth()` after a sign-in or sign-out so the socket speaks for the new user.
+ */
+export class LocalCloudDb extends ClientCloudDb {
+  readonly socket: LocalCloudSocket;
+
+  constructor(options: LocalCloudSocketOptions | LocalCloudSocket) {
+    const socket = options instanceof LocalCloudSocket ? options : new LocalCloudSocket(options);
+    super(socket);
+    this.socket = socket;
+  }
+}

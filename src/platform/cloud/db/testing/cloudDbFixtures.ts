@@ -1,0 +1,114 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DocEngine } from '../../../../../local-cloud/engine/DocEngine';
+import { startDocumentServer } from '../../../../../local-cloud/engine/startDocumentServer';
+import type { DocumentServer } from '../../../../../local-cloud/engine/types';
+import type { CloudDb } from '../../CloudDb';
+import { InProcessCloudDb } from '../InProcessCloudDb';
+import { LocalCloudDb } from '../LocalCloudDb';
+
+export const TEST_PROJECT_ID = 'demo-tyvorn';
+
+/** An unsigned ID token as the Auth emulator issues them. */
+export function emulatorIdToken(uid: string, overrides: Record<string, unknown> = {}): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const payload = {
+    iss: `https://securetoken.google.com/${TEST_PROJECT_ID}`,
+    aud: TEST_PROJECT_ID,
+    sub: uid,
+    user_id: uid,
+    iat: now,
+    exp: now + 3600,
+    ...overrides,
+  };
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
+}
+
+/** A database client and the engine behind it, on a fresh data folder. */
+export interface CloudDbHarness {
+  readonly engine: DocEngine;
+  readonly db: CloudDb;
+  /** Another client of the same engine (another device). */
+  client(): CloudDb;
+  /** Stops the engine (and server) and starts them again on the same data; answers a new client. */
+  restart(): Promise<CloudDb>;
+  close(): Promise<void>;
+}
+
+export interface CloudDbFixture {
+  readonly name: string;
+  open(): Promise<CloudDbHarness>;
+}
+
+async function tempDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'doc-engine-'));
+}
+
+export const inProcessFixture: CloudDbFixture = {
+  name: 'InProcessCloudDb',
+  async open() {
+    const dir = await tempDir();
+    let engine = await DocEngine.open({ dataDir: dir });
+    const harness = {
+      get engine() {
+        return engine;
+      },
+      db: new InProcessCloudDb(engine) as CloudDb,
+      client: () => new InProcessCloudDb(engine),
+      async restart() {
+        await engine.close();
+        engine = await DocEngine.open({ dataDir: dir });
+        return new InProcessCloudDb(engine);
+      },
+      async close() {
+        await engine.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+    return harness;
+  },
+};
+
+export const localSocketFixture: CloudDbFixture = {
+  name: 'LocalCloudDb over the WebSocket',
+  async open() {
+    const dir = await tempDir();
+    let engine = await DocEngine.open({ dataDir: dir });
+    let server: DocumentServer = await startDocumentServer({ engine, port: 0 });
+    const clients: LocalCloudDb[] = [];
+    const client = () => {
+      const db = new LocalCloudDb({ url: `ws://127.0.0.1:${server.port}`, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 });
+      clients.push(db);
+      return db;
+    };
+    const closeClients = () => {
+      for (const db of clients.splice(0)) db.socket.close();
+    };
+    const harness = {
+      get engine() {
+        return engine;
+      },
+      db: client() as CloudDb,
+      client,
+      async restart() {
+        closeClients();
+        await server.close();
+        await engine.close();
+        engine = await DocEngine.open({ dataDir: dir });
+        server = await startDocumentServer({ engine, port: 0 });
+        return client();
+      },
+      async close() {
+        closeClients();
+        await server.close();
+        await engine.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+    return harness;
+  },
+};
+
+export const cloudDbFixtures: readonly CloudDbFixture[] = [inProcessFixture, localSocketFixture];
