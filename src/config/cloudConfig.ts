@@ -23,8 +23,6 @@ export interface CloudConfig {
   /** Site key of the App Check provider (production web only). */
   appCheckSiteKey: string | null;
   local: LocalCloudAddresses;
-  /** The callable function that issues impersonation tokens, and the secret it checks (the local cloud's defaults in local mode). */
-  impersonation: { functionName: string; secret: string };
 }
 
 const env = import.meta.env;
@@ -70,10 +68,6 @@ export function cloudConfigFor(viteMode: string): CloudConfig {
       vapidKey: null,
       appCheckSiteKey: null,
       local,
-      impersonation: {
-        functionName: read('VITE_IMPERSONATION_FUNCTION') ?? 'impersonate_user',
-        secret: read('VITE_IMPERSONATION_SECRET') ?? 'local-impersonation-secret',
-      },
     };
   }
   return {
@@ -91,7 +85,6 @@ export function cloudConfigFor(viteMode: string): CloudConfig {
     vapidKey: read('VITE_FIREBASE_VAPID_KEY') ?? null,
     appCheckSiteKey: read('VITE_FIREBASE_APP_CHECK_SITE_KEY') ?? null,
     local,
-    impersonation: { functionName: read('VITE_IMPERSONATION_FUNCTION') ?? '', secret: read('VITE_IMPERSONATION_SECRET') ?? '' },
   };
 }
 
