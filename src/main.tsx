@@ -1,29 +1,44 @@
+import './core/themes/themeStyles';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { MyApp } from './app/MyApp';
+import { FatalErrorSink } from './app/startup/FatalErrorSink';
+import { installGlobalErrorHandlers } from './app/startup/installGlobalErrorHandlers';
+import { noTransferTask } from './app/startup/noTransferTask';
+import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
+import { keepFirstSuccess, runStartup } from './app/startup/runStartup';
+import { StartupGate } from './app/startup/StartupGate';
+import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter } from './app/testing/testHooks';
+import { appSettings } from './config/appSettings';
+import { LocalStoreUtils } from './core/utils/LocalStoreUtils';
+import { createCloudServices } from './platform/cloud/createCloudServices';
+import { createWorkScheduler } from './platform/scheduler/createWorkScheduler';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-
+const fatalErrors = new FatalErrorSink();
+installGlobalErrorHandlers(window, fatalErrors);
 setupIonicReact({ mode: 'md' });
 
-function PlaceholderApp() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Tyvorn</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>Training videos for coaches and athletes.</p>
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
-}
+const testHooks = import.meta.env.MODE === 'development' ? installTestHooks(window) : undefined;
+const openLocalStore = () => LocalStoreUtils.init();
 
-createRoot(document.getElementById('root')!).render(<PlaceholderApp />);
+const initCloud = keepFirstSuccess(async () => {
+  const cloud = await createCloudServices(import.meta.env.MODE === 'production' ? 'production' : 'local');
+  return testHooks ? { ...cloud, crashReporter: recordingCrashReporter(cloud.crashReporter, testHooks) } : cloud;
+});
+const workScheduler = createWorkScheduler({ onTaskError: (error) => fatalErrors.record(error, 'background task') });
+
+const start = () =>
+  runStartup({
+    initCloud,
+    workScheduler,
+    transferTaskEntryPoint: noTransferTask,
+    openLocalStore: testHooks ? failableLocalStoreOpen(localStorage, openLocalStore) : openLocalStore,
+    appSettings,
+    fatalErrors,
+  });
+
+createRoot(document.getElementById('root')!, rootErrorCallbacks(fatalErrors)).render(
+  <StartupGate start={start} fatalErrors={fatalErrors}>
+    <MyApp onLocation={testHooks ? (location) => testHooks.locations.push(location) : undefined} />
+  </StartupGate>,
+);

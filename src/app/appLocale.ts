@@ -1,0 +1,4 @@
+/** The one locale the app supports: every device locale resolves to it. */
+export const appLocale = 'en-US';
+
+export const supportedLocales: readonly string[] = [appLocale];

@@ -1,0 +1,62 @@
+import { createStore } from 'jotai';
+import type { AppSettings } from '../../config/appSettings';
+import type { CloudServices } from '../../platform/cloud/CloudServices';
+import type { TaskEntryPoint, WorkScheduler } from '../../platform/scheduler/WorkScheduler';
+import { installCloudServices } from '../../providers/cloudProviders';
+import { workSchedulerAtom } from '../../providers/schedulerProviders';
+import { AppConfig } from '../AppConfig';
+import type { FatalErrorSink } from './FatalErrorSink';
+
+/** What the start-up works with; a test passes fakes. */
+export interface StartupServices {
+  /** Initialises the cloud backend and gives its adapters. */
+  initCloud(): Promise<CloudServices>;
+  workScheduler: WorkScheduler;
+  /** The background transfer task's entry point. */
+  transferTaskEntryPoint: TaskEntryPoint;
+  /** Opens the local store. */
+  openLocalStore(): Promise<void>;
+  appSettings(): AppSettings;
+  fatalErrors: FatalErrorSink;
+}
+
+/** What the page tree runs with once the start-up has finished. */
+export interface StartedApp {
+  store: ReturnType<typeof createStore>;
+  config: AppConfig;
+  cloud: CloudServices;
+}
+
+/**
+ * The start-up, in order: the cloud, App Check, the work scheduler (initialised and emptied, not
+ * waited for), the local store, then the root scope and the configuration. A failure of a waited
+ * step rejects, and the caller may run the whole sequence again.
+ */
+export async function runStartup(services: StartupServices): Promise<StartedApp> {
+  const cloud = await services.initCloud();
+  services.fatalErrors.useReporter(cloud.crashReporter);
+  await cloud.appCheck.activate();
+
+  const { workScheduler, fatalErrors } = services;
+  workScheduler.initialize(services.transferTaskEntryPoint, { isInDebugMode: false }).catch((error: unknown) => fatalErrors.record(error, 'work scheduler'));
+  workScheduler.cancelAll().catch((error: unknown) => fatalErrors.record(error, 'work scheduler'));
+
+  await services.openLocalStore();
+
+  const store = createStore();
+  installCloudServices(store, cloud);
+  store.set(workSchedulerAtom, workScheduler);
+  return { store, config: new AppConfig(services.appSettings()), cloud };
+}
+
+/** `create`, called again only until it has succeeded once: a retried start-up keeps what already started. */
+export function keepFirstSuccess<T>(create: () => Promise<T>): () => Promise<T> {
+  let result: Promise<T> | null = null;
+  return () => {
+    result ??= create().catch((error: unknown) => {
+      result = null;
+      throw error;
+    });
+    return result;
+  };
+}

@@ -1,0 +1,64 @@
+import { buildSetting, type BuildEnvironment } from './buildSetting';
+import { prodThumbnailsFor } from './prodThumbnails';
+
+/** The product web site's pages opened from the app. */
+export interface SiteAddresses {
+  about: string;
+  support: string;
+  blog: string;
+  privacy: string;
+  terms: string;
+}
+
+/** What differs between builds, apart from the cloud's own options. */
+export interface AppSettings {
+  appName: string;
+  /** The public link of a video is this prefix followed by the video id. */
+  videoLinkPrefix: string;
+  /** The bucket that holds video files, video thumbnails and profile pictures. */
+  storageBucket: string;
+  defaultThumbnails: ReadonlyMap<string, string>;
+  /** Tried first when an invite code is resolved; ends in "/". */
+  inviteLinkPrefix: string;
+  /** Tried second when an invite code is resolved; ends in "/". */
+  dynamicLinkPrefix: string;
+  bundleId: string;
+  supportEmail: string;
+  site: SiteAddresses;
+}
+
+function withTrailingSlash(prefix: string): string {
+  return prefix.endsWith('/') ? prefix : `${prefix}/`;
+}
+
+/**
+ * The settings of a build. Outside `production` every value has a local default: the link
+ * prefixes are the local cloud's, the site's hosts under the reserved ".test" domain lead
+ * nowhere. So a local build needs no environment.
+ */
+export function appSettingsFor(env: BuildEnvironment): AppSettings {
+  const read = (name: string, localDefault: string) => buildSetting(env, name, localDefault);
+  const site = read('VITE_SITE_URL', 'https://www.tyvorn.test').replace(/\/+$/, '');
+  return {
+    appName: 'Tyvorn',
+    videoLinkPrefix: read('VITE_VIDEO_LINK_PREFIX', 'https://links.tyvorn.test/view?id='),
+    storageBucket: read('VITE_VIDEO_STORAGE_BUCKET', 'us-videos'),
+    defaultThumbnails: prodThumbnailsFor(env),
+    inviteLinkPrefix: withTrailingSlash(read('VITE_INVITE_LINK_PREFIX', 'http://127.0.0.1:9150/invite/')),
+    dynamicLinkPrefix: withTrailingSlash(read('VITE_DYNAMIC_LINK_PREFIX', 'http://127.0.0.1:9150/l/')),
+    bundleId: 'com.app.Tyvorn',
+    supportEmail: read('VITE_SUPPORT_EMAIL', 'support@tyvorn.test'),
+    site: {
+      about: read('VITE_SITE_ABOUT_URL', `${site}/about`),
+      support: read('VITE_SITE_SUPPORT_URL', `${site}/support`),
+      blog: read('VITE_SITE_BLOG_URL', `${site}/blog`),
+      privacy: read('VITE_SITE_PRIVACY_URL', `${site}/privacy`),
+      terms: read('VITE_SITE_TERMS_URL', `${site}/terms`),
+    },
+  };
+}
+
+/** The settings of this build, read at start-up. */
+export function appSettings(): AppSettings {
+  return appSettingsFor(import.meta.env);
+}

@@ -1,0 +1,20 @@
+import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import type { DeviceInfo } from './DeviceInfo';
+
+/**
+ * The device-information adapter. The Android build would read the build id and the package
+ * version through @capacitor/device and @capacitor/app; until those are installed the browser
+ * adapter serves everywhere, with the version of the build.
+ */
+export function createDeviceInfo(): DeviceInfo {
+  const env = import.meta.env;
+  const version = typeof env.VITE_APP_VERSION === 'string' && env.VITE_APP_VERSION !== '' ? env.VITE_APP_VERSION : '0.1.0';
+  const buildNumber = typeof env.VITE_APP_BUILD_NUMBER === 'string' && env.VITE_APP_BUILD_NUMBER !== '' ? env.VITE_APP_BUILD_NUMBER : '1';
+  let storage: Storage | null = null;
+  try {
+    storage = globalThis.localStorage ?? null;
+  } catch {
+    // Storage can be switched off; the id then lasts as long as the page.
+  }
+  return new BrowserDeviceInfo({ version, buildNumber }, storage);
+}

@@ -1,0 +1,35 @@
+import type { ConnectionKind, Connectivity } from './Connectivity';
+
+/** The browser globals read here. */
+export interface ConnectivitySource {
+  readonly navigator: { readonly onLine: boolean; readonly connection?: { readonly type?: string } };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+const kinds: Record<string, ConnectionKind> = { wifi: 'wifi', cellular: 'mobile', ethernet: 'ethernet', bluetooth: 'bluetooth', none: 'none' };
+
+/** Connectivity from `navigator.onLine` and the online and offline events, with the connection type where the browser tells it. */
+export class BrowserConnectivity implements Connectivity {
+  constructor(private readonly source: ConnectivitySource) {}
+
+  async checkConnectivity(): Promise<ConnectionKind> {
+    return this.current();
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    const notify = () => listener(this.current());
+    this.source.addEventListener('online', notify);
+    this.source.addEventListener('offline', notify);
+    return () => {
+      this.source.removeEventListener('online', notify);
+      this.source.removeEventListener('offline', notify);
+    };
+  }
+
+  private current(): ConnectionKind {
+    if (!this.source.navigator.onLine) return 'none';
+    const type = this.source.navigator.connection?.type;
+    return (type && kinds[type]) || 'other';
+  }
+}

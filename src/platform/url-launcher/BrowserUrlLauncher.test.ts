@@ -1,0 +1,15 @@
+import { expect, it } from 'vitest';
+import { BrowserUrlLauncher } from './BrowserUrlLauncher';
+
+it.each([
+  ['https://www.tyvorn.test/privacy', true],
+  ['mailto:support@tyvorn.test?subject=Tyvorn%20Support', true],
+  ['javascript:alert(1)', false],
+  ['file:///etc/passwd', false],
+  ['not a url', false],
+])('%s', async (url, opened) => {
+  const calls: unknown[][] = [];
+  const launcher = new BrowserUrlLauncher((...args) => calls.push(args));
+  await expect(launcher.launch(url)).resolves.toBe(opened);
+  expect(calls).toEqual(opened ? [[new URL(url).href, '_blank', 'noopener,noreferrer']] : []);
+});

@@ -1,0 +1,44 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { expect, it } from 'vitest';
+import { DeviceType } from '../../../core/constants/DeviceType';
+import { DeviceUtils } from '../../../core/utils/DeviceUtils';
+import { FakeCloudAuth } from '../../../platform/cloud/FakeCloudAuth';
+import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
+import { FakeScreenOrientation } from '../../../platform/orientation/FakeScreenOrientation';
+import { AppState } from '../../../providers/AppState';
+import { deviceTypeProvider } from '../../../providers/appProviders';
+import { authenticationProvider } from '../../../providers/authProviders';
+import { cloudAuthAtom } from '../../../providers/cloudProviders';
+import { deviceInfoAtom, screenOrientationAtom } from '../../../providers/platformProviders';
+import { SplashPage } from './SplashPage';
+
+function renderSplash(store = createStore(), deviceInfo = new FakeDeviceInfo()) {
+  store.set(cloudAuthAtom, new FakeCloudAuth());
+  store.set(deviceInfoAtom, deviceInfo);
+  store.set(screenOrientationAtom, new FakeScreenOrientation({ width: 800, height: 1280 }));
+  const view = render(
+    <Provider store={store}>
+      <SplashPage />
+    </Provider>,
+  );
+  return { store, deviceInfo, view };
+}
+
+it('detects the device, shows the mark with "Please Wait", then starts the sign-in intake; a later splash page only starts the intake', async () => {
+  const first = renderSplash();
+  await screen.findByAltText('Tyvorn');
+  expect(screen.getByText('Please Wait')).toBeInTheDocument();
+  await waitFor(() => expect(first.store.get(authenticationProvider).appState).toBe(AppState.needToLogin));
+  expect([DeviceUtils.instance.isTablet, DeviceUtils.instance.deviceId]).toEqual([true, 'TEST.240101.001']);
+  first.view.unmount();
+
+  // After a sign-out the next router's splash page finds the device known.
+  let asked = 0;
+  const secondDeviceInfo = new FakeDeviceInfo();
+  secondDeviceInfo.getBuildId = async () => `asked ${++asked}`;
+  const second = renderSplash(first.store, secondDeviceInfo);
+  expect(screen.getByAltText('Tyvorn')).toBeInTheDocument();
+  await waitFor(() => expect(second.store.get(authenticationProvider).appState).toBe(AppState.needToLogin));
+  expect([asked, second.store.get(deviceTypeProvider), DeviceUtils.instance.deviceId]).toEqual([0, DeviceType.tablet, 'TEST.240101.001']);
+});

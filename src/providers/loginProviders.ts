@@ -1,0 +1,35 @@
+import { atom } from 'jotai';
+import { appSettings } from '../config/appSettings';
+import { impersonationSettings } from '../config/impersonationSettings';
+import { LocalStoreUtils } from '../core/utils/LocalStoreUtils';
+import { sportTagsInMemory } from '../core/utils/sportTagsInMemory';
+import { LoginRepositoryImpl } from '../data/repositories/LoginRepositoryImpl';
+import type { LoginRepository } from '../domain/repositories/LoginRepository';
+import { AppleLoginUseCase } from '../domain/use-cases/auth/AppleLoginUseCase';
+import { EmailLoginUseCase } from '../domain/use-cases/auth/EmailLoginUseCase';
+import { GoogleLoginUseCase } from '../domain/use-cases/auth/GoogleLoginUseCase';
+import { LogoutUseCase } from '../domain/use-cases/auth/LogoutUseCase';
+import { MasqueradeUserUseCase } from '../domain/use-cases/auth/MasqueradeUserUseCase';
+import { MicrosoftLoginUseCase } from '../domain/use-cases/auth/MicrosoftLoginUseCase';
+import { cloudAuthAtom, cloudFunctionsAtom, googleAccountClientAtom } from './cloudProviders';
+
+export const loginRepositoryProvider = atom<LoginRepository>(
+  (get) =>
+    new LoginRepositoryImpl({
+      auth: get(cloudAuthAtom),
+      googleAccount: get(googleAccountClientAtom),
+      functions: get(cloudFunctionsAtom),
+      impersonation: impersonationSettings(),
+      supportEmail: appSettings().supportEmail,
+      destroyLocalStore: () => LocalStoreUtils.destroy(),
+      resetTechniqueTags: () => sportTagsInMemory.reset(),
+    }),
+);
+loginRepositoryProvider.debugLabel = 'loginRepositoryProvider';
+
+export const googleLoginUseCaseProvider = atom((get) => new GoogleLoginUseCase(get(loginRepositoryProvider)));
+export const appleLoginUseCaseProvider = atom((get) => new AppleLoginUseCase(get(loginRepositoryProvider)));
+export const microsoftLoginUseCaseProvider = atom((get) => new MicrosoftLoginUseCase(get(loginRepositoryProvider)));
+export const emailLoginUseCaseProvider = atom((get) => new EmailLoginUseCase(get(loginRepositoryProvider)));
+export const masqueradeOtherUserProvider = atom((get) => new MasqueradeUserUseCase(get(loginRepositoryProvider)));
+export const logoutUserProvider = atom((get) => new LogoutUseCase(get(loginRepositoryProvider)));

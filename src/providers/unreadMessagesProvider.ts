@@ -1,0 +1,11 @@
+import { atom } from 'jotai';
+import { UnreadMessageNotifier } from './notifiers/UnreadMessageNotifier';
+import { watchNotifier } from './watchNotifier';
+
+/** The notifier of the unread counts, filled by the user listener. */
+export const unreadMessagesNotifierProvider = atom(() => new UnreadMessageNotifier());
+unreadMessagesNotifierProvider.debugLabel = 'unreadMessagesNotifierProvider';
+
+/** The unread counts by "workspace_<id>" or "channel_<id>"; no entry means none. */
+export const unreadMessagesProvider = watchNotifier(unreadMessagesNotifierProvider, (notifier) => notifier.state);
+unreadMessagesProvider.debugLabel = 'unreadMessagesProvider';
