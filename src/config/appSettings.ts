@@ -42,7 +42,7 @@ export function appSettingsFor(env: BuildEnvironment): AppSettings {
   return {
     appName: 'Tyvorn',
     videoLinkPrefix: read('VITE_VIDEO_LINK_PREFIX', 'https://links.tyvorn.test/view?id='),
-    storageBucket: read('VITE_VIDEO_STORAGE_BUCKET', 'us-videos'),
+    storageBucket: 'us-videos',
     defaultThumbnails: prodThumbnailsFor(env),
     inviteLinkPrefix: withTrailingSlash(read('VITE_INVITE_LINK_PREFIX', 'http://127.0.0.1:9150/invite/')),
     dynamicLinkPrefix: withTrailingSlash(read('VITE_DYNAMIC_LINK_PREFIX', 'http://127.0.0.1:9150/l/')),

@@ -3,6 +3,7 @@
  * to show unchanged. Both are fixed at construction. Callers compare codes, never exceptions.
  */
 export abstract class TyvornException extends Error {
+  declare readonly message: string;
   readonly code: string;
   readonly #textPrefix: string;
 

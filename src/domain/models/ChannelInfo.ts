@@ -96,7 +96,7 @@ export class ChannelInfo {
       isGroupChannel: v.bool(row.isGroupChannel, false),
       optionsToShow: v.textList(row.optionsToShow, []),
       pendingMemberIds: v.textList(row.pendingMemberIds, []),
-      profileBackgroundColor: v.number(row.profileBackgroundColor, undefined),
+      profileBackgroundColor: v.integer(row.profileBackgroundColor, undefined),
       subtitle: v.text(row.subtitle, undefined),
       workspaceId: v.text(row.workspaceId, undefined),
     });

@@ -47,7 +47,7 @@ export class CloudSyncSetting {
 
   static fromRow(row: StoredRow): CloudSyncSetting {
     return new CloudSyncSetting({
-      id: v.number(row.id, autoIncrementId),
+      id: v.integer(row.id, autoIncrementId),
       disableProActiveDownloads: v.bool(row.disableProActiveDownloads, false),
       key: v.text(row.key, undefined),
       management: v.byName(AutomaticManagement, row.management, AutomaticManagement.days_7),

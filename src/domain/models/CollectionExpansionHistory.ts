@@ -25,7 +25,7 @@ export class CollectionExpansionHistory {
 
   static fromRow(row: StoredRow): CollectionExpansionHistory {
     return new CollectionExpansionHistory({
-      id: v.number(row.id, autoIncrementId),
+      id: v.integer(row.id, autoIncrementId),
       collectionId: v.text(row.collectionId, undefined),
       isExpanded: v.bool(row.isExpanded, true),
     });

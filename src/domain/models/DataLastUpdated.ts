@@ -28,7 +28,7 @@ export class DataLastUpdated {
 
   static fromRow(row: StoredRow): DataLastUpdated {
     return new DataLastUpdated({
-      id: v.number(row.id, autoIncrementId),
+      id: v.integer(row.id, autoIncrementId),
       key: v.text(row.key, undefined),
       lastUpdatedTime: v.date(row.lastUpdatedTime),
     });

@@ -101,10 +101,10 @@ export class LocalCacheFile {
 
   static fromRow(row: StoredRow): LocalCacheFile {
     return new LocalCacheFile({
-      id: v.number(row.id, undefined),
+      id: v.integer(row.id, undefined),
       channelIds: v.textList(row.channelIds, undefined),
       createdOn: v.date(row.createdOn),
-      durationInSec: v.number(row.durationInSec, undefined),
+      durationInSec: v.integer(row.durationInSec, undefined),
       fileExtension: v.text(row.fileExtension, undefined),
       fileId: v.text(row.fileId, undefined),
       fileName: v.text(row.fileName, undefined),
@@ -115,7 +115,7 @@ export class LocalCacheFile {
       localThumbnailPath: v.text(row.localThumbnailPath, undefined),
       messageText: v.text(row.messageText, undefined),
       progress: v.number(row.progress, undefined),
-      sizeInBytes: v.number(row.sizeInBytes, undefined),
+      sizeInBytes: v.integer(row.sizeInBytes, undefined),
       thumbnailUrl: v.text(row.thumbnailUrl, undefined),
     });
   }

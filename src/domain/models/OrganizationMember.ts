@@ -122,7 +122,7 @@ export class OrganizationMember {
 
   static fromRow(row: StoredRow): OrganizationMember {
     return new OrganizationMember({
-      id: v.number(row.id, autoIncrementId),
+      id: v.integer(row.id, autoIncrementId),
       admin: v.bool(row.admin, undefined),
       archived: v.bool(row.archived, undefined),
       creationDate: v.date(row.creationDate),

@@ -38,7 +38,7 @@ export class SportTags {
 
   static fromRow(row: StoredRow): SportTags {
     return new SportTags({
-      id: v.number(row.id, autoIncrementId),
+      id: v.integer(row.id, autoIncrementId),
       sport: v.text(row.sport, ''),
       tags: v.textList(row.tags, undefined),
     });

@@ -51,7 +51,7 @@ export class UserActivity {
 
   static fromRow(row: StoredRow): UserActivity {
     return new UserActivity({
-      id: v.number(row.id, undefined),
+      id: v.integer(row.id, undefined),
       allTags: v.textList(row.allTags, []),
       recentActivity: v.objectList(row.recentActivity, Activity.fromRow, () => new Activity()),
       recentTags: v.textList(row.recentTags, []),

@@ -192,7 +192,7 @@ export class UserWorkspace {
 
   static fromRow(row: StoredRow): UserWorkspace {
     return new UserWorkspace({
-      id: v.number(row.id, undefined),
+      id: v.integer(row.id, undefined),
       adminMemberIds: v.textList(row.adminMemberIds, []),
       backgroundPhotoUrl: v.text(row.backgroundPhotoUrl, undefined),
       bookLessonSubtitle: v.text(row.bookLessonSubtitle, undefined),
@@ -210,8 +210,8 @@ export class UserWorkspace {
       optionsToShow: v.textList(row.optionsToShow, []),
       orgId: v.text(row.orgId, undefined),
       primaryMemberId: v.text(row.primaryMemberId, undefined),
-      priority: v.number(row.priority, 0),
-      profileBackgroundColor: v.number(row.profileBackgroundColor, undefined),
+      priority: v.integer(row.priority, 0),
+      profileBackgroundColor: v.integer(row.profileBackgroundColor, undefined),
       profilePicUrl: v.text(row.profilePicUrl, undefined),
       sample: v.bool(row.sample, false),
       sport: v.text(row.sport, undefined),

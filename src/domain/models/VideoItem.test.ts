@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { DeviceType } from '../../core/constants/DeviceType';
 import { FileType } from '../../core/constants/FileType';
+import { DeviceUtils } from '../../core/utils/DeviceUtils';
 import { PersonTagType } from '../../core/constants/PersonTagType';
 import type { VideoItemEntity } from '../../data/models/VideoItemEntity';
 import { PersonTag } from './PersonTag';
@@ -50,6 +52,11 @@ describe('VideoItem.cloneFrom', () => {
       expect(clone[absent]).toBeUndefined();
     }
     expect(clone.creationDate).toBeInstanceOf(Date);
+  });
+
+  it('records this device as the creating one unless the caller names one', () => {
+    DeviceUtils.instance.updateDeviceProps(false, DeviceType.unknown, 'this-device');
+    expect(VideoItem.cloneFrom(source, 'me', 'ws').creationDevice).toBe('this-device');
   });
 
   it('takes a given title over the source one', () => {

@@ -1,4 +1,5 @@
 import { FileType } from '../../core/constants/FileType';
+import { DeviceUtils } from '../../core/utils/DeviceUtils';
 import type { VideoItemEntity } from '../../data/models/VideoItemEntity';
 import type { FieldsOf } from './FieldsOf';
 import { PersonTag } from './PersonTag';
@@ -157,17 +158,17 @@ export class VideoItem {
   /**
    * The record of a copy of `source` that `userId` makes into `workspaceId`, before its document
    * exists: fresh owners and dates, no id, storage locations, URLs, people, stars, viewers or views.
-   * `creationDevice` is this device's id.
+   * `creationDevice` is this device's id unless the caller names one.
    */
   static cloneFrom(
     source: VideoItem,
     userId: string,
     workspaceId: string,
-    options: { title?: string; creationDevice: string | undefined },
+    options: { title?: string; creationDevice?: string } = {},
   ): VideoItem {
     return new VideoItem({
       creationDate: new Date(),
-      creationDevice: options.creationDevice,
+      creationDevice: 'creationDevice' in options ? options.creationDevice : (DeviceUtils.instance.deviceId ?? undefined),
       owners: [userId],
       visibleTo: [userId],
       people: [],

@@ -137,11 +137,11 @@ export class WorkspaceCollection {
       isVisibleOnHome: v.bool(row.isVisibleOnHome, true),
       lastUpdatedTime: v.date(row.lastUpdatedTime),
       name: v.text(row.name, undefined),
-      priority: v.number(row.priority, undefined),
+      priority: v.integer(row.priority, undefined),
       type: v.byOrdinal(CollectionType, row.type, CollectionType.custom),
       workspaceIds: v.textList(row.workspaceIds, []),
     });
-    c.id = v.number(row.id, undefined);
+    c.id = v.integer(row.id, undefined);
     return c;
   }
 }

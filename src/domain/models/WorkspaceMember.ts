@@ -170,7 +170,7 @@ export class WorkspaceMember {
       orgId: v.text(row.orgId, undefined),
       orgMemberId: v.text(row.orgMemberId, undefined),
       primary: v.bool(row.primary, false),
-      profileBackgroundColor: v.number(row.profileBackgroundColor, undefined),
+      profileBackgroundColor: v.integer(row.profileBackgroundColor, undefined),
       profilePicUrl: v.text(row.profilePicUrl, undefined),
       role: v.byName(Role, row.role, undefined),
       subtitle: v.text(row.subtitle, undefined),

@@ -65,7 +65,7 @@ export class WorkspaceSelectionHistory {
 
   static fromRow(row: StoredRow): WorkspaceSelectionHistory {
     return new WorkspaceSelectionHistory({
-      id: v.number(row.id, autoIncrementId),
+      id: v.integer(row.id, autoIncrementId),
       collectionId: v.text(row.collectionId, undefined),
       selectedOption: v.text(row.selectedOption, undefined),
       uniqueId: v.text(row.uniqueId, undefined),

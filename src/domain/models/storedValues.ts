@@ -1,4 +1,5 @@
 import type { EnumMember, Enumeration } from '../../core/constants/EnumMember';
+import { autoIncrementId } from './autoIncrementId';
 
 /** A row as IndexedDB hands it back: any shape, read property by property. */
 export type StoredRow = Readonly<Record<string, unknown>>;
@@ -26,9 +27,14 @@ export const storedValues = {
     return typeof value === 'boolean' ? value : fallback;
   },
 
-  /** Integers and doubles alike; NaN reads as absent. */
+  /** A double; NaN reads as absent. */
   number<D>(value: unknown, fallback: D): number | D {
     return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+  },
+
+  /** A 64-bit integer; the smallest one is the absent marker, so it reads as absent too. */
+  integer<D>(value: unknown, fallback: D): number | D {
+    return typeof value === 'number' && !Number.isNaN(value) && value !== autoIncrementId ? value : fallback;
   },
 
   date(value: unknown): Date | undefined {

@@ -101,6 +101,16 @@ describe('writing', () => {
     expect((await store.localCacheFiles.getByFileId('a'))?.fileStatus).toBe(FileStatus.local);
   });
 
+  it('a record that holds a store id overwrites that row, also when its key has changed', async () => {
+    const store = await open();
+    await store.localCacheFiles.putAll([cacheFile('a'), cacheFile('b')]);
+    const read = (await store.localCacheFiles.getByFileId('a'))!;
+    read.fileId = 'renamed';
+    await store.localCacheFiles.put(read);
+    const rows = await store.localCacheFiles.readAll();
+    expect(rows.map((r) => [r.fileId, r.id]).sort()).toEqual([['b', 2], ['renamed', 1]]);
+  });
+
   it('keeps user and organization records on the marker id, one row per key', async () => {
     const store = await open();
     const user = new TyvornUser({ uid: 'u1', givenName: 'Ann' });
@@ -215,6 +225,12 @@ describe('read defaults', () => {
     }],
     ['a collection without type or flags', 'WorkspaceCollection', { collectionId: 'c', id: 3 }, async (s: LocalStore) => s.workspaceCollections.getByCollectionId('c'), {
       id: 3, type: CollectionType.custom, isVisibleOnHome: true, isDeleted: false, workspaceIds: [], archivedWorkspaceIds: [], priority: undefined,
+    }],
+    ['64-bit integers holding the absent marker (a double keeps it)', 'LocalCacheFile', { fileId: 'f', durationInSec: autoIncrementId, sizeInBytes: autoIncrementId, progress: autoIncrementId }, async (s: LocalStore) => s.localCacheFiles.getByFileId('f'), {
+      durationInSec: undefined, sizeInBytes: undefined, progress: autoIncrementId,
+    }],
+    ['a workspace priority holding the absent marker', 'UserWorkspace', { workspaceId: 'w', priority: autoIncrementId, profileBackgroundColor: autoIncrementId }, async (s: LocalStore) => s.userWorkspaces.getByWorkspaceId('w'), {
+      priority: 0, profileBackgroundColor: undefined,
     }],
     ['a collection type ordinal out of range', 'WorkspaceCollection', { collectionId: 'c', type: 4 }, async (s: LocalStore) => s.workspaceCollections.getByCollectionId('c'), { type: CollectionType.custom }],
     ['the unread type by ordinal, not value', 'WorkspaceCollection', { collectionId: 'c', type: 3 }, async (s: LocalStore) => s.workspaceCollections.getByCollectionId('c'), { type: CollectionType.unread }],

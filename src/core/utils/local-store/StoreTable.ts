@@ -62,7 +62,9 @@ export class StoreTable<R> {
           const id = (r as WithId).id;
           return id === undefined || isUnassignedId(id) ? next++ : id;
         });
-        return this.table.bulkPut(records.map((r, i) => this.spec.toRow(r, assigned[i]))).then(() => assigned);
+        return this.dropRowsHoldingIds(records, assigned)
+          .then(() => this.table.bulkPut(records.map((r, i) => this.spec.toRow(r, assigned[i]))))
+          .then(() => assigned);
       });
     });
     // Only after the commit: a failed write leaves the records as they were.
@@ -98,6 +100,26 @@ export class StoreTable<R> {
 
   idOf(record: R): number | undefined {
     return this.spec.hasIds ? (record as WithId).id : undefined;
+  }
+
+  /**
+   * A record that carries a store id overwrites the row of that id: when its key has changed since
+   * it was read, the row under the old key goes, so no two rows share one id.
+   */
+  private dropRowsHoldingIds(records: readonly R[], assigned: readonly number[]): Promise<void> {
+    const keyOfId = new Map<number, string | undefined>();
+    records.forEach((r, i) => {
+      if (!isUnassignedId((r as WithId).id)) keyOfId.set(assigned[i], this.spec.keyOf(r));
+    });
+    if (keyOfId.size === 0) return Dexie.Promise.resolve();
+    return this.table
+      .where('id')
+      .anyOf([...keyOfId.keys()])
+      .primaryKeys()
+      .then((keys) => {
+        const held = new Set(keyOfId.values());
+        return this.table.bulkDelete(keys.filter((k) => !held.has(k)));
+      });
   }
 
   private check(record: R): void {

@@ -68,9 +68,9 @@ export function LocalAccountChooser({ providerId, providerName, loadAccounts, on
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonNote className="ion-padding" color="medium">
-          Local cloud: accounts of the Auth emulator, signed in without {providerName}.
-        </IonNote>
+        <p className="ion-padding-horizontal">
+          <IonNote color="medium">Local cloud: accounts of the Auth emulator, signed in without {providerName}.</IonNote>
+        </p>
         <IonList>
           <IonListHeader>Choose an account</IonListHeader>
           {accounts === null && !loadError && <IonItem>Loading accounts…</IonItem>}

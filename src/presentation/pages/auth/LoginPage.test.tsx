@@ -8,6 +8,7 @@ import { TyvornRouter } from '../../../app/TyvornRouter';
 import { getBackgroundColor } from '../../../core/extensions/stringExtension';
 import { ColorUtils } from '../../../core/utils/ColorUtils';
 import { JoinWorkspaceData } from '../../../domain/models/JoinWorkspaceData';
+import { CloudAuthError } from '../../../platform/cloud/CloudAuthError';
 import { FakeCloudAuth } from '../../../platform/cloud/FakeCloudAuth';
 import { FakeCloudFunctions } from '../../../platform/cloud/FakeCloudFunctions';
 import { FakeGoogleAccountClient } from '../../../platform/cloud/FakeGoogleAccountClient';
@@ -63,6 +64,18 @@ describe('layout', () => {
     expect(screen.queryByTestId('login-branding')).toBeNull();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
     expect(signInButtons()).toEqual(['Sign in with Google', 'Sign in with Microsoft', 'Sign in with Apple']);
+  });
+
+  it.each([
+    [{ width: 600, height: 900 }, false],
+    [{ width: 601, height: 900 }, true],
+    [{ width: 844, height: 390 }, false],
+    [{ width: 960, height: 600 }, false],
+    [{ width: 961, height: 600 }, true],
+    [{ width: 200, height: 300 }, true],
+  ])('a %o screen shows the branding pane: %s', (size, branding) => {
+    renderLoginPage(size);
+    expect(screen.queryByTestId('login-branding') !== null).toBe(branding);
   });
 
   it('a tablet shows the branding pane with the footer, whose links open the site', async () => {
@@ -133,6 +146,19 @@ describe('provider sign-in', () => {
     expect(shownAlert()).toBeNull();
   });
 
+  it.each([
+    ['Google', true],
+    ['Apple', false],
+  ])('a closed popup ("popup-closed-by-user") with %s shows no alert: %s', async (provider, silent) => {
+    const { auth, google } = renderLoginPage();
+    if (provider === 'Google') google.nextError = new CloudAuthError('popup-closed-by-user', 'The popup has been closed by the user.');
+    else auth.failNext('popup-closed-by-user', 'The popup has been closed by the user.');
+    await userEvent.click(screen.getByRole('button', { name: `Sign in with ${provider}` }));
+    await vi.waitUntil(() => loaders().length === 0);
+    if (silent) expect(shownAlert()).toBeNull();
+    else await waitFor(() => expect(shownAlert()?.querySelector('.alert-message')?.textContent).toBe('The popup has been closed by the user.'));
+  });
+
   it('a failure closes the loader and shows "Login Error" with its message; a success keeps the loader until the page goes', async () => {
     const { auth, view } = renderLoginPage();
     auth.failNext('user-disabled', 'This account has been disabled.');
@@ -175,6 +201,16 @@ describe('test sign-ins', () => {
     await waitFor(() => expect(shownAlert()?.querySelector('.alert-message')?.textContent).toBe('The password is invalid.'));
     await vi.waitUntil(() => document.querySelector('ion-modal') === null);
     expect(auth.calls.at(-1)).toEqual({ method: 'signInWithEmailAndPassword', email: 'ann@example.com', password: ' wrong' });
+  });
+
+  it('the e-mail and password reach the service exactly as typed, spaces included', async () => {
+    const user = userEvent.setup();
+    const { auth } = await openDialog('Sign in with email');
+    await user.type(screen.getByPlaceholderText('Email'), ' new@example.com ');
+    await user.type(screen.getByPlaceholderText('Password'), ' pass word ');
+    await user.click(screen.getByRole('button', { name: 'SignIn' }));
+    await waitFor(() => expect(auth.currentUser).not.toBeNull());
+    expect(auth.calls[0]).toEqual({ method: 'signInWithEmailAndPassword', email: ' new@example.com ', password: ' pass word ' });
   });
 
   it('the impersonation field stops at 28 characters and its dialog ignores the barrier', async () => {

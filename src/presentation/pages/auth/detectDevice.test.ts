@@ -56,6 +56,13 @@ describe('detectDevice', () => {
     await expect(detectDevice(early)).resolves.toBeUndefined();
     expect([early.device.deviceType, early.device.deviceId, early.store.get(deviceTypeProvider)]).toEqual([DeviceType.unknown, null, DeviceType.unknown]);
 
+    const noScreen = setUp(1024, 768);
+    noScreen.screen.screenSize = () => {
+      throw new Error('no screen');
+    };
+    await expect(detectDevice(noScreen)).resolves.toBeUndefined();
+    expect(noScreen.device.deviceType).toBe(DeviceType.unknown);
+
     const late = setUp(1024, 768);
     late.deviceInfo.packageInfoFailure = new Error('no package info');
     await expect(detectDevice(late)).resolves.toBeUndefined();

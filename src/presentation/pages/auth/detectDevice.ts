@@ -34,10 +34,10 @@ export function detectDevice({ store, loadCameraList, device = DeviceUtils.insta
 }
 
 async function runDetection(store: Store, device: DeviceUtils, loadCameraList: (() => void) | undefined): Promise<void> {
-  const screen = store.get(screenOrientationAtom);
-  const { width, height } = screen.screenSize();
-  const isTablet = isTabletScreen(width, height);
   try {
+    const screen = store.get(screenOrientationAtom);
+    const { width, height } = screen.screenSize();
+    const isTablet = isTabletScreen(width, height);
     const deviceInfo = store.get(deviceInfoAtom);
     const buildId = await deviceInfo.getBuildId();
     const deviceType = isTablet ? DeviceType.tablet : DeviceType.mobile;

@@ -4,7 +4,7 @@ import './kit.css';
 
 export interface ErrorPageProps {
   /** Callers pass the same fixed text the page shows. */
-  message?: string;
+  message: string;
 }
 
 /** The fixed text every failed page shows. */

@@ -56,7 +56,8 @@ export function SignInFormDialog({ title, fields, submitLabel, submit, close }: 
               <input
                 key={field.placeholder}
                 className="tyvorn-signin-field"
-                type={field.type}
+                // An e-mail field would trim what is typed; a text field with the e-mail keyboard keeps it as typed.
+                type={field.type === 'password' ? 'password' : 'text'}
                 inputMode={field.type === 'email' ? 'email' : undefined}
                 placeholder={field.placeholder}
                 aria-label={field.placeholder}
