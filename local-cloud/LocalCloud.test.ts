@@ -72,6 +72,19 @@ describe('LocalCloud', () => {
     expect((await c.engine.get('notes/n1'))?.data).toEqual({ text: 'kept' });
   });
 
+  it('makes the profile of a user who first signs in through an impersonation token', async () => {
+    const c = await start();
+    const { localId } = await signUp(c, 'masked@example.test', 'secret-password');
+    await c.engine.delete(`users/${localId}`);
+    const response = await fetch(`${c.auth.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: JSON.stringify({ uid: localId }), returnSecureToken: true }),
+    });
+    expect(response.status).toBe(200);
+    expect((await c.engine.get(`users/${localId}`))?.data).toMatchObject({ email: 'masked@example.test' });
+  });
+
   it('resolves an invitation\'s short link to its join link, and refuses unknown codes', async () => {
     const c = await start();
     await c.engine.set('workspaces/w1', { name: 'Blue & Gold', type: 0, members: [] });

@@ -8,6 +8,7 @@ import { createUserDocuments } from './backend/createUserDocuments';
 import { handleLinkRoute } from './backend/linkRoutes';
 import { messageTrigger } from './backend/messageTrigger';
 import { TriggeringEngine } from './backend/TriggeringEngine';
+import { videoViewTrigger } from './backend/videoViewTrigger';
 import { workspaceTrigger } from './backend/workspaceTrigger';
 import { DocEngine } from './engine/DocEngine';
 import { startDocumentServer } from './engine/startDocumentServer';
@@ -85,6 +86,7 @@ export class LocalCloud {
     });
     engine.addTrigger(messageTrigger(context));
     engine.addTrigger(workspaceTrigger(context));
+    engine.addTrigger(videoViewTrigger(context));
 
     const callables = new Map<string, CallableFunction>([
       ['join_workspace', joinWorkspace(context)],

@@ -167,10 +167,15 @@ export class LocalAuthEmulator {
   }
 }
 
+/** The signed-in user of a sign-in answer: its "localId", or (custom-token sign-ins answer none) the subject of its ID token. */
 function localIdOf(body: Buffer): string | null {
   try {
-    const parsed = JSON.parse(body.toString('utf8')) as { localId?: unknown };
-    return typeof parsed.localId === 'string' ? parsed.localId : null;
+    const parsed = JSON.parse(body.toString('utf8')) as { localId?: unknown; idToken?: unknown };
+    if (typeof parsed.localId === 'string') return parsed.localId;
+    if (typeof parsed.idToken !== 'string') return null;
+    const claims = JSON.parse(Buffer.from(parsed.idToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as { user_id?: unknown; sub?: unknown };
+    const uid = claims.user_id ?? claims.sub;
+    return typeof uid === 'string' && uid !== '' ? uid : null;
   } catch {
     return null;
   }

@@ -20,3 +20,8 @@ export function splitName(name: string | null | undefined): { givenName: string 
   if (!parts.length) return { givenName: null, familyName: null };
   return { givenName: parts[0], familyName: parts.length > 1 ? parts.slice(1).join(' ') : null };
 }
+
+/** A profile's or member entry's given and family name joined, or null when it has neither. */
+export function fullName(person: EngineMap | undefined): string | null {
+  return [text(person?.givenName), text(person?.familyName)].filter(Boolean).join(' ') || null;
+}

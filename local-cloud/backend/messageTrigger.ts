@@ -1,7 +1,7 @@
 import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
 import { pushTokensOf } from '../functions/pushTokens';
 import type { BackendContext } from './BackendContext';
-import { map, text, texts } from './documentValues';
+import { fullName, map, text, texts } from './documentValues';
 import type { Trigger } from './TriggeringEngine';
 
 const threadMessage = /^channels\/([^/]+)\/thread\/([^/]+)$/;
@@ -9,7 +9,15 @@ const threadMessage = /^channels\/([^/]+)\/thread\/([^/]+)$/;
 /** The users of a channel and its workspace: a channel document, a team's "Everyone" channel, or a one-to-one channel "<member>-<member>-<workspace>". */
 async function channelAudience(ctx: BackendContext, channelId: string): Promise<{ userIds: string[]; workspaceId: string | null }> {
   const channel = await ctx.engine.get(`channels/${channelId}`);
-  if (channel) return { userIds: texts(channel.data.channelMembers), workspaceId: text(channel.data.workspaceId) };
+  if (channel) {
+    const workspaceId = text(channel.data.workspaceId);
+    const pending = texts(channel.data.pendingMemberIds);
+    // Members who were pending when the channel was made and have joined since count as its users.
+    const workspace = pending.length && workspaceId ? await ctx.engine.get(`workspaces/${workspaceId}`) : null;
+    const members = map(workspace?.data.membersInfo);
+    const joined = pending.map((memberId) => map(members[memberId])).filter((m) => m.archived !== true).map((m) => text(m.userId));
+    return { userIds: [...texts(channel.data.channelMembers), ...joined.filter((id): id is string => id !== null)], workspaceId };
+  }
   const everyone = await ctx.engine.get(`workspaces/${channelId}`);
   if (everyone) return { userIds: texts(everyone.data.members), workspaceId: channelId };
   const parts = channelId.split('-');
@@ -27,21 +35,29 @@ async function channelAudience(ctx: BackendContext, channelId: string): Promise<
   return { userIds: [], workspaceId: null };
 }
 
-function displayName(user: Record<string, unknown> | undefined): string {
-  const name = [user?.givenName, user?.familyName].filter((part) => typeof part === 'string' && part !== '').join(' ');
-  return name || 'New message';
+
+/** A deleted message can no longer be read, so its unread entries would count for ever: they go with it. */
+async function forgetDeleted(ctx: BackendContext, channelId: string, messageId: string): Promise<void> {
+  const { userIds } = await channelAudience(ctx, channelId);
+  for (const uid of new Set(userIds)) {
+    const user = await ctx.engine.get(`users/${uid}`);
+    if (map(user?.data.unreadMessages)[messageId] === undefined) continue;
+    await ctx.engine.update(`users/${uid}`, [{ field: ['unreadMessages', messageId], value: FieldValue.deleteField() }]);
+  }
 }
 
 /**
  * A new chat message marks itself unread for every other user of its channel (the
- * "unreadMessages" map of their user documents) and is pushed to their registered devices.
+ * "unreadMessages" map of their user documents) and is pushed to their registered devices; a deleted
+ * one takes those entries away again.
  */
 export function messageTrigger(ctx: BackendContext): Trigger {
   return {
     matches: (path) => threadMessage.test(path),
     async run({ path, before, after }) {
-      if (before || !after) return;
       const [, channelId, messageId] = threadMessage.exec(path)!;
+      if (before && !after) return forgetDeleted(ctx, channelId, messageId);
+      if (before || !after) return;
       const senderId = text(after.data.senderUserId);
       const { userIds, workspaceId } = await channelAudience(ctx, channelId);
       const recipients = [...new Set(userIds)].filter((uid) => uid !== senderId);
@@ -54,8 +70,9 @@ export function messageTrigger(ctx: BackendContext): Trigger {
         ]);
         for (const token of await pushTokensOf(ctx, uid)) {
           ctx.sendPush(token, {
-            data: { type: 'message', workspace_id: workspaceId ?? '', channel_id: channelId, user_id: senderId ?? '' },
-            notification: { title: displayName(sender), body },
+            // Push data holds texts only: a key without a value is left out rather than sent empty.
+            data: { type: 'message', ...(workspaceId ? { workspace_id: workspaceId } : {}), channel_id: channelId, ...(senderId ? { user_id: senderId } : {}) },
+            notification: { title: fullName(sender) ?? 'New message', body },
           });
         }
       }

@@ -23,11 +23,14 @@ describe('changes of a workspace', () => {
     }
   });
 
-  it('record a removal only for the member taken out', async () => {
+  it('record a removal only for the member taken out, until the member is taken back', async () => {
     await backend.ctx.engine.update('workspaces/w1', { members: FieldValue.arrayRemove(['u2']), 'membersInfo.m2.archived': true });
     await backend.ctx.engine.settled();
     expect(await removal('u2')).not.toBeNull();
     expect(await removal('u1')).toBeNull();
+    await backend.ctx.engine.update('workspaces/w1', { members: FieldValue.arrayUnion(['u2']), 'membersInfo.m2.archived': false });
+    await backend.ctx.engine.settled();
+    expect(await removal('u2')).toBeNull();
   });
 
   it('give a member waiting for its user an invite link that resolves to the workspace', async () => {

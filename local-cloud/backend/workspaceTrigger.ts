@@ -19,7 +19,7 @@ async function recordRemoval(ctx: BackendContext, uid: string, workspaceId: stri
 
 /**
  * Changes of a workspace the backend answers: removal records for the users who lost it (all of
- * them when it was archived, the removed ones otherwise), and an invite link for every member
+ * them when it was archived, the removed ones otherwise) and none for those who got it back, and an invite link for every member
  * entry that is still waiting for its user and has none.
  */
 export function workspaceTrigger(ctx: BackendContext): Trigger {
@@ -34,6 +34,9 @@ export function workspaceTrigger(ctx: BackendContext): Trigger {
       for (const uid of lost) await recordRemoval(ctx, uid, workspaceId);
 
       if (!after || after.data.archived === true) return;
+      // A user taken back in must not lose the workspace again to an old record (a device without
+      // a mark reads every record).
+      for (const uid of membersAfter.filter((id) => !membersBefore.includes(id))) await ctx.engine.delete(`users/${uid}/workspace_removals/${workspaceId}`);
       const updates: FieldUpdate[] = [];
       for (const [memberId, value] of Object.entries(map(after.data.membersInfo))) {
         const member = map(value);
@@ -41,7 +44,13 @@ export function workspaceTrigger(ctx: BackendContext): Trigger {
         const invite = await createInvite(ctx, workspaceId, memberId, text(after.data.name) ?? '');
         updates.push({ field: ['membersInfo', memberId, 'inviteLink'], value: shortLink(ctx, invite) });
       }
-      if (updates.length) await ctx.engine.update(path, [...updates, { field: ['lastUpdated'], value: FieldValue.serverTimestamp() }]);
+      if (!updates.length) return;
+      await ctx.engine.update(path, [...updates, { field: ['lastUpdated'], value: FieldValue.serverTimestamp() }]);
+      // The member's membership record carries the link as well.
+      for (const { field, value } of updates) {
+        const record = `${path}/workspace-membership-information/${field[1]}`;
+        if (await ctx.engine.get(record)) await ctx.engine.update(record, { inviteLink: value });
+      }
     },
   };
 }

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInvite } from '../backend/invites';
 import { testBackend, type TestBackend } from '../testing/testBackend';
 import { joinWorkspace } from './joinWorkspace';
+import { pushTokenPath } from './pushTokens';
 
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await testBackend();
   const { engine } = backend.ctx;
+  await engine.set(pushTokenPath('device-of-u1'), { token: 'device-of-u1', userId: 'u1' });
   await engine.set('users/u2', { givenName: 'Ann', familyName: 'Lee', profilePicUrl: 'http://pic.test/ann.jpg' });
   await engine.set('workspaces/w1', {
     name: 'Team',
@@ -17,6 +19,8 @@ beforeEach(async () => {
     groupChannelsInfo: { w1: { channelMembers: ['u1'], pendingMemberIds: ['m2'], channelName: 'Everyone' } },
   });
   await engine.set('channels/w1', { channelMembers: ['u1'], pendingMemberIds: ['m2'], channelName: 'Everyone', workspaceId: 'w1' });
+  // The coach's one-to-one chat with the invited member, opened before the member joined.
+  await engine.set('channels/m1-m2-w1', { channelMembers: ['u1'], pendingMemberIds: ['m2'], channelName: null, groupChannel: false, workspaceId: 'w1' });
 });
 afterEach(() => backend.close());
 
@@ -32,7 +36,28 @@ describe('join_workspace', () => {
     expect(workspace.membersInfo).toMatchObject({ m2: { userId: 'u2', givenName: 'Annie', familyName: 'Lee', profilePicUrl: 'http://pic.test/ann.jpg' } });
     expect(workspace.groupChannelsInfo).toMatchObject({ w1: { channelMembers: ['u1', 'u2'], pendingMemberIds: [] } });
     expect((await backend.ctx.engine.get('channels/w1'))!.data).toMatchObject({ channelMembers: ['u1', 'u2'], pendingMemberIds: [] });
-    expect((await backend.ctx.engine.get('workspaces/w1/workspace-membership-information/m2'))!.data).toMatchObject({ userId: 'u2' });
+    expect(backend.pushes).toEqual([
+      { token: 'device-of-u1', message: { data: { type: 'join', workspace_id: 'w1', user_id: 'u2' }, notification: { title: 'Team', body: 'Annie Lee joined Team' } } },
+    ]);
+    expect((await backend.ctx.engine.get('channels/m1-m2-w1'))!.data).toMatchObject({ channelMembers: ['u1', 'u2'], pendingMemberIds: [] });
+    // The membership record in the app's own form, as the backend reads it.
+    expect((await backend.ctx.engine.get('workspaces/w1/workspace-membership-information/m2'))!.data).toEqual({
+      givenName: 'Annie',
+      familyName: 'Lee',
+      role: 2,
+      userId: 'u2',
+      profilePicUrl: 'http://pic.test/ann.jpg',
+      workspaceCreator: false,
+      primary: false,
+      admin: false,
+      archived: false,
+      customRoleName: null,
+      isPremiumActive: false,
+      isPremiumSource: null,
+      inviteLink: 'http://links.test/l/x',
+      orgMemberId: null,
+      checksum: 'u22AnnieLeehttp://pic.test/ann.jpgfalsefalsefalsefalsefalsefalse',
+    });
   });
 
   it('adds the caller as a new athlete for an invitation without a member, once', async () => {
@@ -51,9 +76,13 @@ describe('join_workspace', () => {
     expect(await join(token)).toEqual({ status: 'fail', reason: expect.stringMatching(reason) });
   });
 
-  it('refuses an invitation whose member entry another user took, and an archived workspace', async () => {
+  it('refuses an invitation whose member entry another user took or was taken out, and an archived workspace', async () => {
     const invite = await createInvite(backend.ctx, 'w1', 'm1', 'Team');
     expect(await join(invite.token)).toMatchObject({ status: 'fail', reason: expect.stringMatching(/already been used/) });
+    await backend.ctx.engine.update('workspaces/w1', { 'membersInfo.m2.archived': true });
+    const removed = await createInvite(backend.ctx, 'w1', 'm2', 'Team');
+    expect(await join(removed.token)).toMatchObject({ status: 'fail', reason: expect.stringMatching(/not valid/) });
+    expect((await backend.ctx.engine.get('workspaces/w1'))!.data.members).toEqual(['u1']);
     await backend.ctx.engine.update('workspaces/w1', { archived: true });
     const fresh = await createInvite(backend.ctx, 'w1', null, 'Team');
     expect(await join(fresh.token)).toMatchObject({ status: 'fail', reason: expect.stringMatching(/no longer exists/) });

@@ -21,6 +21,12 @@ describe('push tokens', () => {
     expect(await pushTokensOf(backend.ctx, 'u2')).toEqual([]);
   });
 
+  it('are removed by a call that arrives after the sign-out, given the token', async () => {
+    await storePushToken(backend.ctx)({ token: 'dev:2' }, as('u1'));
+    await removePushToken(backend.ctx)({ token: 'dev:2' }, { auth: null });
+    expect(await pushTokensOf(backend.ctx, 'u1')).toEqual([]);
+  });
+
   it.each([{}, { token: '' }, { token: 42 }])('refuses the request %j', async (data) => {
     await expect(storePushToken(backend.ctx)(data, as('u1'))).rejects.toMatchObject({ status: 'INVALID_ARGUMENT' });
   });

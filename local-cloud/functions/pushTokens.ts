@@ -26,13 +26,16 @@ export function storePushToken(ctx: BackendContext): CallableFunction {
   };
 }
 
-/** "remove_fcm_token": forgets the caller's device token; another user's token is not touched. */
+/**
+ * "remove_fcm_token": forgets a device token. The app starts the call at sign-out without waiting,
+ * so it may arrive after the sign-out, unauthenticated: the device token itself is then the proof.
+ * A signed-in caller may not take away another user's token.
+ */
 export function removePushToken(ctx: BackendContext): CallableFunction {
   return async (data, context) => {
-    const { uid } = requireAuth(context);
     const path = pushTokenPath(requireToken(data));
     const stored = await ctx.engine.get(path);
-    if (stored && stored.data.userId !== uid) throw new FunctionError('PERMISSION_DENIED', 'The device token belongs to another user.');
+    if (stored && context.auth && stored.data.userId !== context.auth.uid) throw new FunctionError('PERMISSION_DENIED', 'The device token belongs to another user.');
     if (stored) await ctx.engine.delete(path);
     return { status: 'success' };
   };

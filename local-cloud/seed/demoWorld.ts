@@ -1,5 +1,6 @@
 import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
-import type { WriteData } from '../engine/types';
+import { membershipRecord } from '../backend/membershipRecord';
+import type { EngineMap, WriteData } from '../engine/types';
 import type { DemoMedia } from './makeDemoMedia';
 import type { SeedAccount, SeedObject, SeedWorld } from './seedWorld';
 
@@ -20,6 +21,7 @@ export const demoIds = {
 const sport = 'Swimming';
 const coachRole = 0;
 const athleteRole = 2;
+const broadcastListType = 3;
 const stamp = () => FieldValue.serverTimestamp();
 
 function names(account: SeedAccount): { givenName: string; familyName: string } {
@@ -65,6 +67,49 @@ function workspace(id: string, name: string, type: number, membersInfo: Record<s
     priority: 0,
     orgId: null,
   };
+}
+
+/** A workspace document followed by the membership records the app writes beside it. */
+function workspaceWithMembers(id: string, data: WriteData): [string, WriteData][] {
+  const members = Object.entries(data.membersInfo as Record<string, EngineMap>);
+  return [
+    [`workspaces/${id}`, data],
+    ...members.map(([memberId, entry]): [string, WriteData] => [`workspaces/${id}/workspace-membership-information/${memberId}`, membershipRecord(entry)]),
+  ];
+}
+
+const collectionTypes = { allIndividuals: 0, allTeams: 1, custom: 2 };
+
+function collection(name: string, type: number, priority: number, workspaceIds: string[]): WriteData {
+  return {
+    name,
+    workspaceIds,
+    lastUpdated: stamp(),
+    creationDate: stamp(),
+    archived: false,
+    isVisibleOnHome: true,
+    priority,
+    type,
+    archivedWorkspaceIds: [],
+  };
+}
+
+/**
+ * The coach's built-in collections, each with its broadcast-list workspace of the same id and
+ * name, as the app makes them at a coach's first sign-in, and one collection of her own.
+ */
+function coachCollections(account: SeedAccount): [string, WriteData][] {
+  const builtIn = [
+    { id: `allTeamsCollection-${account.uid}`, name: 'All Teams', type: collectionTypes.allTeams, priority: 1000, memberId: 'mAvaAllTeams' },
+    { id: `allPrivateClientsCollection-${account.uid}`, name: 'All Individuals', type: collectionTypes.allIndividuals, priority: 1001, memberId: 'mAvaAllIndividuals' },
+  ];
+  return [
+    ...builtIn.flatMap(({ id, name, type, priority, memberId }): [string, WriteData][] => [
+      [`users/${account.uid}/workspace_collections/${id}`, collection(name, type, priority, [])],
+      ...workspaceWithMembers(id, workspace(id, name, broadcastListType, { [memberId]: member(account, coachRole, { workspaceCreator: true, admin: true }) }, null)),
+    ]),
+    [`users/${account.uid}/workspace_collections/colMorningSquad`, collection('Morning Squad', collectionTypes.custom, 999, [demoIds.individualBen, demoIds.individualChloe])],
+  ];
 }
 
 function video(id: string, title: string, workspaceId: string, visibleTo: string[], urls: Record<string, string>, media: DemoMedia, bucket: string): WriteData {
@@ -174,8 +219,8 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     [`users/${chloe.uid}`, userDocument(chloe, athleteRole)],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
     ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: [], recentTags: [], recentActivity: [] }]),
-    [
-      `workspaces/${team}`,
+    ...workspaceWithMembers(
+      team,
       workspace(
         team,
         'Riverside Swim Team',
@@ -189,16 +234,17 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
         },
         { [team]: everyone },
       ),
-    ],
+    ),
     [`channels/${team}`, everyone],
-    [
-      `workspaces/${demoIds.individualBen}`,
+    ...workspaceWithMembers(
+      demoIds.individualBen,
       workspace(demoIds.individualBen, 'Ben Carter', 1, { mAvaBen: member(coach, coachRole, { workspaceCreator: true, admin: true }), mBenAva: member(ben, athleteRole, { primary: true }) }, null),
-    ],
-    [
-      `workspaces/${demoIds.individualChloe}`,
+    ),
+    ...workspaceWithMembers(
+      demoIds.individualChloe,
       workspace(demoIds.individualChloe, 'Chloe Diaz', 1, { mAvaChloe: member(coach, coachRole, { workspaceCreator: true, admin: true }), mChloeAva: member(chloe, athleteRole, { primary: true }) }, null),
-    ],
+    ),
+    ...coachCollections(coach),
     ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, videoDoc(v)]),
     [`channels/${team}/thread/msgWelcome`, message(coach.uid, 'Welcome to the team channel! Practice is at 6 am on Tuesday.')],
     [`channels/${team}/thread/msgDrillVideo`, message(coach.uid, null, 'vidFreestyleDrill', urls)],

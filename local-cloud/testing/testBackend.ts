@@ -5,6 +5,7 @@ import type { EmulatorAccount } from '../auth/LocalAuthEmulator';
 import type { BackendContext } from '../backend/BackendContext';
 import { messageTrigger } from '../backend/messageTrigger';
 import { TriggeringEngine } from '../backend/TriggeringEngine';
+import { videoViewTrigger } from '../backend/videoViewTrigger';
 import { workspaceTrigger } from '../backend/workspaceTrigger';
 import { DocEngine } from '../engine/DocEngine';
 import type { PushMessage } from '../engine/types';
@@ -39,6 +40,7 @@ export async function testBackend(): Promise<TestBackend> {
   };
   engine.addTrigger(messageTrigger(ctx));
   engine.addTrigger(workspaceTrigger(ctx));
+  engine.addTrigger(videoViewTrigger(ctx));
   return {
     ctx,
     accounts,
