@@ -118,6 +118,23 @@ describe('DocEngine listeners', () => {
     expect(others).toHaveLength(1);
     await engine.close();
   });
+
+  it('give a group of writes as one change per document, removals first, with consistent positions', async () => {
+    const engine = await DocEngine.open();
+    await Promise.all(['a', 'b', 'c'].map((id, i) => engine.set(`scores/${id}`, { n: i + 1 })));
+    const events: QueryListenEvent[] = [];
+    engine.listenQuery({ collectionPath: 'scores', orderBy: [{ field: ['n'], direction: 'asc' }] }, (e) => events.push(e));
+    await Promise.all([engine.set('scores/d', { n: 0 }), engine.update('scores/a', { n: 10 }), engine.set('scores/d', { n: 4 }), engine.delete('scores/b')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toHaveLength(2);
+    expect(events[1].changes.map((c) => [c.type, c.document.id, c.oldIndex, c.newIndex])).toEqual([
+      ['removed', 'b', 1, -1],
+      ['added', 'd', -1, 2],
+      ['modified', 'a', 0, 2],
+    ]);
+    expect(events[1].documents.map((d) => d.id)).toEqual(['c', 'd', 'a']);
+    await engine.close();
+  });
 });
 
 describe('DocEngine.onCommit', () => {

@@ -502,11 +502,14 @@ export class DocEngine implements DocumentEngine {
         out.push({ type: 'removed', document: dropped, oldIndex: results.length, newIndex: -1 });
       }
     }
-    if (!rerun) return out;
-    const fresh = this.runQuery(query);
-    listener.results = fresh;
-    listener.members = new Set(fresh.map((doc) => doc.path));
-    return DocChanges.compute(snapshot, fresh, {
+    // One change alone stands as it is; several (a group of writes, a window that shifted) are
+    // given as the database gives them: one per document, removals first, in the query's order.
+    if (!rerun && out.length <= 1) return out;
+    if (rerun) {
+      listener.results = this.runQuery(query);
+      listener.members = new Set(listener.results.map((doc) => doc.path));
+    }
+    return DocChanges.compute(snapshot, listener.results, {
       key: (doc) => doc.path,
       compare: (a, b) => DocQuery.compare(a, b, query),
       same: sameVersion,

@@ -37,7 +37,7 @@ export const ProviderIds = {
 
 /**
  * The authentication service. Every sign-in completes when the service has finished, or fails with
- * a `CloudAuthError`; the state stream delivers the present user at once and then one event per
+ * a `CloudAuthError` for a service error (any other failure passes unchanged); the state stream delivers the present user at once and then one event per
  * sign-in and sign-out, also when the same user signs in again.
  */
 export interface CloudAuth {

@@ -105,6 +105,48 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect([ids(first), ids(second), ids(third)]).toEqual([['v5', 'v4'], ['v2', 'v1'], []]);
     });
 
+    // Values of every stored type, for the database's order of mixed types and its filter rules.
+    const mixed: Record<string, unknown> = {
+      map: { a: 1 },
+      list: [1, 'u1'],
+      text: 'b',
+      time: day(1),
+      num: 2,
+      nan: Number.NaN,
+      flag: true,
+      none: null,
+      int: 1,
+    };
+    it.each<[string, () => QueryConstraint[], string[]]>([
+      ['orderBy over mixed types: null, booleans, NaN and numbers, time stamps, texts, lists, maps', () => [orderBy('x')], ['none', 'flag', 'nan', 'int', 'num', 'time', 'text', 'list', 'map']],
+      ['== null matches only null', () => [where('x', '==', null)], ['none']],
+      ['== NaN matches NaN', () => [where('x', '==', Number.NaN)], ['nan']],
+      ['a range keeps to the type of its value', () => [where('x', '>=', 1)], ['int', 'num']],
+      ['a range on a text leaves other types out', () => [where('x', '<', 'z')], ['text']],
+      ['array-contains leaves non-lists out', () => [where('x', 'array-contains', 1)], ['list']],
+      ['== on a map compares by value', () => [where('x', '==', { a: 1 })], ['map']],
+      ['startAfter values of mixed type', () => [orderBy('x', 'desc'), startAfter(day(1))], ['num', 'int', 'nan', 'flag', 'none']],
+    ])('%s', async (_name, constraints, expected) => {
+      await Promise.all(Object.entries(mixed).map(([id, x]) => db.setDoc(db.doc('mixed', id), { x })));
+      await db.setDoc(db.doc('mixed/absent'), { y: 1 });
+      expect(ids(await db.getDocs(db.query(db.collection('mixed'), ...constraints())))).toEqual(expected);
+    });
+
+    it.each<[string, () => QueryConstraint[]]>([
+      ['a range on null', () => [where('x', '>', null)]],
+      ['a range on NaN', () => [where('x', '<', Number.NaN)]],
+    ])('refuse %s with invalid-argument', (_name, constraints) => {
+      expect(() => db.query(db.collection('mixed'), ...constraints())).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+
+    it('orders ties of an explicit ordering by the range field, then by id', async () => {
+      await db.setDoc(db.doc('workspaces/a'), { rank: 1, lastUpdated: day(3) });
+      await db.setDoc(db.doc('workspaces/b'), { rank: 1, lastUpdated: day(2) });
+      await db.setDoc(db.doc('workspaces/c'), { rank: 0, lastUpdated: day(4) });
+      const snapshot = await db.getDocs(db.query(db.collection('workspaces'), where('lastUpdated', '>', day(1)), orderBy('rank')));
+      expect(ids(snapshot)).toEqual(['c', 'b', 'a']);
+    });
+
     it('leaves out documents lacking the ordered field, and reads sub-collections apart', async () => {
       await seedVideos(db);
       await db.setDoc(db.doc('videos/v6'), { workspaceId: 'w1' });
@@ -113,6 +155,20 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect(ids(snapshot)).toEqual(['v5', 'v4', 'v3', 'v2', 'v1']);
       expect(ids(await db.getDocs(db.collection('videos', 'v1', 'sensor-data')))).toEqual(['pressure-mat']);
     });
+  });
+
+  it('answer reads from what the client has seen when the server is unreachable, and server-only reads fail', async () => {
+    await seedVideos(db);
+    const query = db.query(db.collection('videos'), where('workspaceId', '==', 'w1'), orderBy('creationDate', 'desc'));
+    const online = await db.getDocs(query);
+    await db.getDoc(db.doc('videos/v3'));
+    harness.engine.faults.offline = true;
+    const cached = await db.getDocs(query);
+    expect([ids(cached), cached.metadata.fromCache]).toEqual([ids(online), true]);
+    const doc = await db.getDoc(db.doc('videos/v3'));
+    expect([doc.get('workspaceId'), doc.metadata.fromCache]).toEqual(['w2', true]);
+    await expect(db.getDocsFromServer(query)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.getDocFromServer(db.doc('videos/v3'))).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   describe('listeners', () => {
@@ -160,6 +216,34 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       await other.deleteDoc(other.doc('videos/v7'));
       const removed = await results.until((s) => !ids(s).includes('v7'));
       expect(ids(removed)).toEqual(['v4', 'v2', 'v1']);
+    });
+
+    it('give a moved document its position before and after the move, on the writer and on others', async () => {
+      await Promise.all(['a', 'b', 'c'].map((id, i) => db.setDoc(db.doc('scores', id), { n: i })));
+      const other = harness.client();
+      const [mine, theirs] = [collector<QuerySnapshot>(), collector<QuerySnapshot>()];
+      db.onSnapshot(db.query(db.collection('scores'), orderBy('n')), mine.onNext, mine.onError);
+      other.onSnapshot(other.query(other.collection('scores'), orderBy('n')), theirs.onNext, theirs.onError);
+      await Promise.all([mine.next(), theirs.next()]);
+      await db.updateDoc(db.doc('scores/a'), { n: 5 });
+      for (const results of [mine, theirs]) {
+        const moved = await results.next();
+        expect(ids(moved)).toEqual(['b', 'c', 'a']);
+        expect(moved.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'a', 0, 2]]);
+      }
+    });
+
+    it('with metadata changes, deliver a confirmation of unchanged data with no document changes', async () => {
+      await db.setDoc(db.doc('scores/a'), { n: 1 });
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.collection('scores'), results.onNext, results.onError, { includeMetadataChanges: true });
+      await results.next();
+      const written = db.setDoc(db.doc('scores/b'), { n: 2 });
+      const pending = await results.next();
+      expect([pending.metadata.hasPendingWrites, pending.docChanges().map((c) => [c.type, c.doc.id])]).toEqual([true, [['added', 'b']]]);
+      await written;
+      const confirmed = await results.until((s) => !s.metadata.hasPendingWrites);
+      expect([ids(confirmed), confirmed.docs[1].metadata.hasPendingWrites, confirmed.docChanges()]).toEqual([['a', 'b'], false, []]);
     });
 
     it('never show a pending increment twice on the writer', async () => {
@@ -249,8 +333,12 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect((await db.getDoc(ref)).data()).toEqual({ reactions: { '❤️': ['u2'] }, unreadMessages: {}, membersInfo: { m1: { archived: true } } });
     });
 
-    it('fail an update of a missing document with not-found and write nothing', async () => {
+    it('fail an update of a missing document with not-found and write nothing, also of no fields', async () => {
       await expect(db.updateDoc(db.doc('videos/missing'), { title: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+      await expect(db.updateDoc(db.doc('videos/missing'), {})).rejects.toMatchObject({ code: 'not-found' });
+      await db.setDoc(db.doc('videos/v1'), { title: 'Swing' });
+      await db.updateDoc(db.doc('videos/v1'), {});
+      expect((await db.getDoc(db.doc('videos/v1'))).data()).toEqual({ title: 'Swing' });
       expect((await db.getDoc(db.doc('videos/missing'))).exists()).toBe(false);
     });
 
@@ -272,6 +360,43 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect((await db.getDoc(ref)).data()).toEqual({ viewers: ['u1', 'u2'], ownersViewCount: 2, sharedWithViewCount: 1 });
       await db.updateDoc(ref, { viewers: arrayRemove('u1', 'nobody') });
       expect((await db.getDoc(ref)).get('viewers')).toEqual(['u2']);
+    });
+
+    it.each<[string, Record<string, unknown>, (db: CloudDb) => Promise<void>, Record<string, unknown>]>([
+      [
+        'a merging set walks into maps and deletes with deleteField',
+        { profile: { sport: 'golf', level: 1 }, name: 'Ann' },
+        (db) => db.setDoc(db.doc('users/u1'), { profile: { level: deleteField(), club: 'C' }, name: deleteField(), tags: {} }, { merge: true }),
+        { profile: { sport: 'golf', club: 'C' }, tags: {} },
+      ],
+      [
+        'a merging set of an empty map replaces the field',
+        { profile: { sport: 'golf' } },
+        (db) => db.setDoc(db.doc('users/u1'), { profile: {} }, { merge: true }),
+        { profile: {} },
+      ],
+      [
+        'increment of a missing or non-numeric field sets the operand',
+        { count: 'many', real: 1.5 },
+        (db) => db.updateDoc(db.doc('users/u1'), { count: increment(2), fresh: increment(3), real: increment(1) }),
+        { count: 2, fresh: 3, real: 2.5 },
+      ],
+      [
+        'arrayUnion compares maps by value, whatever their key order; arrayRemove of a non-list leaves an empty list',
+        { people: [{ id: 'p1', name: 'Ann' }], tags: 'x' },
+        (db) => db.updateDoc(db.doc('users/u1'), { people: arrayUnion({ name: 'Ann', id: 'p1' }, { id: 'p2' }, { id: 'p2' }), tags: arrayRemove('x') }),
+        { people: [{ id: 'p1', name: 'Ann' }, { id: 'p2' }], tags: [] },
+      ],
+      [
+        'an update through a field that is not a map replaces it with a map',
+        { profile: 'none' },
+        (db) => db.updateDoc(db.doc('users/u1'), { 'profile.sport.name': 'golf' }),
+        { profile: { sport: { name: 'golf' } } },
+      ],
+    ])('%s', async (_name, before, write, after) => {
+      await db.setDoc(db.doc('users/u1'), before);
+      await write(db);
+      expect((await db.getDoc(db.doc('users/u1'))).data()).toEqual(after);
     });
 
     it('give a new document an automatic id without writing it', async () => {

@@ -3,7 +3,7 @@ import type { ShortLinks } from './ShortLinks';
 /**
  * Short links with no SDK: a short link is resolved by following its redirects and reading where
  * they end. The link that opened the app and links opened while it runs come from the shell
- * (`open`); the native build feeds them from @capacitor/app's launch URL and appUrlOpen event.
+ * (`open`); on Android they would come from @capacitor/app's launch URL and appUrlOpen event.
  */
 export class FetchShortLinks implements ShortLinks {
   private initial: string | null = null;

@@ -12,8 +12,8 @@ export interface CrashRecord {
 
 /**
  * The least crash reporter: errors go to the console and into a ring buffer of recent reports
- * (with the log lines before them), readable for diagnosis. The native build records through
- * @capacitor-firebase/crashlytics (recordException, log) instead.
+ * (with the log lines before them), readable for diagnosis. Reports reach Crashlytics only through
+ * @capacitor-firebase/crashlytics (recordException, log), which would take this one's place.
  */
 export class RingBufferCrashReporter implements CrashReporter {
   private readonly records: CrashRecord[] = [];

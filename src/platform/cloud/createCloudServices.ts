@@ -3,6 +3,7 @@ import {
   browserLocalPersistence,
   browserPopupRedirectResolver,
   connectAuthEmulator,
+  debugErrorMap,
   indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
@@ -43,6 +44,8 @@ function authFor(app: FirebaseApp, config: CloudConfig): Auth {
     const local = config.mode === 'local';
     auth = initializeAuth(app, {
       persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+      // Readable messages for the service's errors, which the sign-in failures show to the user.
+      errorMap: debugErrorMap,
       // The popup machinery loads Google's scripts, which local mode neither needs nor can reach.
       ...(local ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
     });
@@ -56,8 +59,8 @@ function authFor(app: FirebaseApp, config: CloudConfig): Auth {
  * Chooses and builds the adapters of every cloud port, once at start-up. Both modes run the
  * Firebase SDK for authentication, storage and functions; local mode points it at the local
  * cloud's emulator and servers and swaps in the local document database, push and provider
- * sign-in. In the Android build the push, provider sign-in, crash and App Check adapters are the
- * @capacitor-firebase plugins' (see each adapter).
+ * sign-in. Native push, provider sign-in, crash reporting and Play Integrity on Android need the
+ * @capacitor-firebase plugins, which this build does not carry yet: it runs the web adapters there too.
  */
 export async function createCloudServices(mode: CloudMode, options: CreateCloudServicesOptions = {}): Promise<CloudServices> {
   const config = options.config ?? cloudConfigFor(mode === 'local' ? 'development' : 'production');

@@ -61,6 +61,12 @@ function collectionOf(path: string): string {
   return DocPath.parseDocument(path).collectionPath;
 }
 
+/** Whether a document of both lists changed between pending and confirmed. */
+function pendingChanged(before: readonly ViewDoc[], after: readonly ViewDoc[]): boolean {
+  const pendingBefore = new Map(before.map((doc) => [doc.path, doc.pending]));
+  return after.some((doc) => pendingBefore.has(doc.path) && pendingBefore.get(doc.path) !== doc.pending);
+}
+
 function report(error: unknown): void {
   console.error('[cloud-db] a listener failed:', error);
 }
@@ -99,7 +105,8 @@ class QueryView {
     this.rules = {
       key: (doc) => doc.path,
       compare: (a, b) => DocQuery.compare(a, b, normalized),
-      same: (a, b) => a.key === b.key || ((!includeMetadata || a.pending === b.pending) && DocValues.equals(a.data, b.data)),
+      // A document only confirmed is no change of it: such snapshots come with no document changes.
+      same: (a, b) => a.key === b.key || DocValues.equals(a.data, b.data),
     };
   }
 }
@@ -137,11 +144,11 @@ export class ClientCloudDb extends CloudDbBase {
   }
 
   getDocs(query: Query): Promise<QuerySnapshot> {
-    return this.readQuery(query);
+    return this.readQuery(query, true);
   }
 
   getDocsFromServer(query: Query): Promise<QuerySnapshot> {
-    return this.readQuery(query);
+    return this.readQuery(query, false);
   }
 
   private async readDoc(ref: DocumentReference, cacheOnFailure: boolean): Promise<DocumentSnapshot> {
@@ -160,19 +167,28 @@ export class ClientCloudDb extends CloudDbBase {
     return new ClientDocumentSnapshot(ref, view?.data ?? null, { hasPendingWrites: view?.pending ?? false, fromCache });
   }
 
-  private async readQuery(query: Query): Promise<QuerySnapshot> {
+  private async readQuery(query: Query, cacheOnFailure: boolean): Promise<QuerySnapshot> {
     const spec = DocRefs.toSpec(query);
     const normalized = DocQuery.normalize(spec);
     let docs: StoredDocument[];
+    let fromCache = false;
     try {
       docs = await this.transport.query(spec);
+      for (const doc of docs) this.known.set(doc.path, doc);
     } catch (error) {
-      throw CloudDbError.from(error);
+      const failure = CloudDbError.from(error);
+      if (!cacheOnFailure || failure.code !== 'unavailable') throw failure;
+      // Offline, the query runs over the documents this client has seen, as the SDK's cache does.
+      docs = DocQuery.run(this.knownIn(normalized.collectionPath), normalized);
+      fromCache = true;
     }
-    for (const doc of docs) this.known.set(doc.path, doc);
     const view = this.computeView(normalized, docs);
     const changes = view.map((doc, newIndex) => ({ type: 'added' as const, doc, oldIndex: -1, newIndex }));
-    return new ClientQuerySnapshot(query, view, changes, { hasPendingWrites: view.some((d) => d.pending), fromCache: false }, snapshotOf);
+    return new ClientQuerySnapshot(query, view, changes, { hasPendingWrites: view.some((d) => d.pending), fromCache }, snapshotOf);
+  }
+
+  private *knownIn(collectionPath: string): Iterable<StoredDocument> {
+    for (const [path, doc] of this.known) if (doc !== null && collectionOf(path) === collectionPath) yield doc;
   }
 
   // Writes
@@ -418,7 +434,7 @@ export class ClientCloudDb extends CloudDbBase {
     view.inSync = !hasPending;
     const wasPending = view.emitted.some((doc) => doc.pending);
     const isPending = hasPending && next.some((doc) => doc.pending);
-    const metadataChanged = view.includeMetadata && wasPending !== isPending;
+    const metadataChanged = view.includeMetadata && (wasPending !== isPending || pendingChanged(view.emitted, next));
     const first = !view.delivered;
     view.emitted = next;
     if (!first && changes.length === 0 && !metadataChanged) return;

@@ -48,13 +48,15 @@ function isIdField(field: readonly string[]): boolean {
 }
 
 function comparePaths(a: string, b: string): number {
-  const sa = a.split('/');
-  const sb = b.split('/');
-  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
-    const c = compareStrings(sa[i], sb[i]);
+  return compareFieldPaths(a.split('/'), b.split('/'));
+}
+
+function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const c = compareStrings(a[i], b[i]);
     if (c !== 0) return c;
   }
-  return sa.length - sb.length;
+  return a.length - b.length;
 }
 
 function fieldValue(doc: QueryableDocument, field: readonly string[]): unknown {
@@ -104,22 +106,26 @@ export const DocQuery = {
       if (!FILTER_OPS.has(filter?.op)) throw invalid(`Unsupported query operator "${String(filter?.op)}"`);
       const value = queryValue(filter.value);
       if (value === undefined) throw invalid('A query filter needs a value');
+      // The database refuses a range over null or NaN: neither has anything above or below it.
+      if (RANGE_OPS.has(filter.op) && (value === null || Number.isNaN(value))) {
+        throw invalid(`${value === null ? 'null' : 'NaN'} supports only == comparisons`);
+      }
       return { field: checkField(filter.field), op: filter.op, value };
     });
     const orderBy: QueryOrder[] = (spec.orderBy ?? []).map((order) => {
       if (order?.direction !== 'asc' && order?.direction !== 'desc') throw invalid(`Unsupported ordering "${String(order?.direction)}"`);
       return { field: checkField(order.field), direction: order.direction };
     });
-    if (orderBy.length === 0) {
-      // Without an explicit ordering, a range filter orders by its field, as the database does.
-      const rangeFields = filters.filter((f) => RANGE_OPS.has(f.op)).map((f) => f.field);
-      const seen = new Set<string>();
-      for (const field of rangeFields) {
-        const key = JSON.stringify(field);
-        if (!seen.has(key)) orderBy.push({ field, direction: 'asc' });
-        seen.add(key);
-      }
+    // Range fields the explicit orderings leave out come after them, in field order, as the
+    // database orders them; with no explicit ordering they are the ordering.
+    const ordered = new Set(orderBy.map((order) => JSON.stringify(order.field)));
+    const implicit = new Map<string, readonly string[]>();
+    for (const filter of filters) {
+      const key = JSON.stringify(filter.field);
+      if (RANGE_OPS.has(filter.op) && !ordered.has(key)) implicit.set(key, filter.field);
     }
+    const direction = orderBy.at(-1)?.direction ?? 'asc';
+    for (const field of [...implicit.values()].sort(compareFieldPaths)) orderBy.push({ field, direction });
     if (!orderBy.some((order) => isIdField(order.field))) {
       orderBy.push({ field: [DOCUMENT_ID_FIELD], direction: orderBy.at(-1)?.direction ?? 'asc' });
     }

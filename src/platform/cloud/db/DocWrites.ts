@@ -205,7 +205,8 @@ export const DocWrites = {
       }
       case 'update': {
         if (base === null) throw new CloudDbError('not-found', `No document to update: ${write.path}`);
-        if (!Array.isArray(write.fields) || write.fields.length === 0) throw invalid('An update needs at least one field');
+        // An update of no fields is allowed: it only checks that the document exists.
+        if (!Array.isArray(write.fields)) throw invalid('An update needs a list of fields');
         checkFields(write.fields);
         checkNoOverlap(write.fields);
         return applyFieldUpdates(base, write.fields, resolveServerTimestamp, false) as EngineMap;

@@ -33,7 +33,11 @@ describe('FirebaseCloudDb', () => {
       unread: { 'a.b': true },
     });
     expect(snapshot.get('creationDate')).toBeInstanceOf(Timestamp);
+    expect(() => snapshot.get('reactions..x')).toThrow(expect.objectContaining({ name: 'CloudDbError', code: 'invalid-argument' }));
     expect(snapshot.get('sentDate', { serverTimestamps: 'estimate' })).toBeInstanceOf(Timestamp);
+    // An update of no fields goes to the SDK (which waits for the network) instead of failing here.
+    const stillPending = new Promise((resolve) => setTimeout(() => resolve('pending'), 20));
+    await expect(Promise.race([db.updateDoc(ref, {}), stillPending])).resolves.toBe('pending');
   });
 
   it('turns our constraints into the SDK query, cursor included', async () => {

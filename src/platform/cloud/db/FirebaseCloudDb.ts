@@ -97,7 +97,12 @@ class FirebaseDocumentSnapshot implements QueryDocumentSnapshot {
 
   get(field: string | FieldPath, options?: SnapshotOptions): unknown {
     const path = field instanceof FieldPath ? sdkField(field) : field;
-    return fromSdk(this.sdk.get(path, options));
+    try {
+      return fromSdk(this.sdk.get(path, options));
+    } catch (error) {
+      // A malformed dotted path: fail as every adapter does.
+      throw toError(error);
+    }
   }
 }
 
@@ -170,6 +175,7 @@ export class FirebaseCloudDb extends CloudDbBase {
 
   protected updateFields(ref: DocumentReference, fields: FieldUpdate[]): Promise<void> {
     return guarded(async () => {
+      if (fields.length === 0) return fs.updateDoc(this.sdkDoc(ref), {});
       const pairs = fields.flatMap(({ field, value }) => [new fs.FieldPath(...field), toSdk(value)]);
       const [first, firstValue, ...more] = pairs;
       await fs.updateDoc(this.sdkDoc(ref), first as fs.FieldPath, firstValue, ...more);

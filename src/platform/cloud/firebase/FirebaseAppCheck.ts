@@ -3,8 +3,8 @@ import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-ch
 import type { AppCheck } from '../AppCheck';
 
 /**
- * App attestation in a browser (reCAPTCHA Enterprise, with the build's site key). On Android the
- * native build activates @capacitor-firebase/app-check, whose default provider is Play Integrity.
+ * App attestation in a browser (reCAPTCHA Enterprise, with the build's site key). Play Integrity on
+ * Android needs @capacitor-firebase/app-check in place of this adapter.
  */
 export class FirebaseAppCheck implements AppCheck {
   private activated = false;

@@ -13,18 +13,11 @@ import {
 } from 'firebase/auth';
 import type { CloudAuth, CloudUser, FederatedProviderId, GoogleCredential } from '../CloudAuth';
 import { CloudAuthError } from '../CloudAuthError';
-import { firebaseErrorParts } from './firebaseErrorParts';
+import { toCloudAuthError } from './toCloudAuthError';
 import { toCloudUser } from './toCloudUser';
 
 /** Runs the sign-in flow of Apple or Microsoft: a web popup in production, our account chooser locally. */
 export type FederatedSignIn = (auth: Auth, providerId: FederatedProviderId) => Promise<UserCredential>;
-
-export function toCloudAuthError(error: unknown): CloudAuthError {
-  if (error instanceof CloudAuthError) return error;
-  const { code, message, customData } = firebaseErrorParts(error, 'auth');
-  const email = typeof customData.email === 'string' ? customData.email : null;
-  return new CloudAuthError(code, message || code, email);
-}
 
 /**
  * The authentication port over the Firebase SDK. The SDK notifies only when the signed-in uid

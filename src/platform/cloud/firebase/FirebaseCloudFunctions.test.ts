@@ -52,6 +52,17 @@ describe('FirebaseCloudFunctions on the callable protocol', () => {
     expect(failure).toMatchObject({ code, message });
   });
 
+  it('fails with a plain error, no function error, when no server answers', async () => {
+    const offline = initializeApp({ projectId: 'demo-tyvorn', apiKey: 'local', appId: '1:0:web:0' }, 'functions-offline');
+    const sdk = getFunctions(offline, 'us-central1');
+    connectFunctionsEmulator(sdk, '127.0.0.1', 1);
+    const failure = await new FirebaseCloudFunctions(sdk).call('echo', {}).catch((e: unknown) => e);
+    await deleteApp(offline);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(CloudFunctionError);
+    expect(String(failure)).toBe('Error: The functions service could not be reached');
+  });
+
   it('fails with "deadline-exceeded" when the function does not answer in time', async () => {
     faults.functions = [{ name: 'echo', uid: null, mode: 'hang', status: 'INTERNAL' }];
     const failure = await cloud.call('echo', {}, { timeoutMs: 200 }).catch((e: unknown) => e);

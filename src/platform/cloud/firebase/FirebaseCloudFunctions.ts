@@ -12,7 +12,7 @@ function ownMessage(message: string, code: string): string {
   return text === code || text.startsWith('Backend error status: ') ? '' : text;
 }
 
-/** Callable functions over the Firebase SDK. */
+/** Callable functions over the Firebase SDK; a call that reaches no server fails with a plain `Error`. */
 export class FirebaseCloudFunctions implements CloudFunctions {
   constructor(private readonly functions: Functions) {}
 
@@ -22,6 +22,8 @@ export class FirebaseCloudFunctions implements CloudFunctions {
       return result.data ?? null;
     } catch (error) {
       const { code, message } = firebaseErrorParts(error, 'functions');
+      // HTTP status 0: no answer came at all, so no function failed; the connection did.
+      if (/\[0\]$/.test(message)) throw new Error('The functions service could not be reached', { cause: error });
       const details = typeof error === 'object' && error !== null ? (error as { details?: unknown }).details : undefined;
       throw new CloudFunctionError(code, ownMessage(message, code), details);
     }

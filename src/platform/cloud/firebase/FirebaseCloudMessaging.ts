@@ -12,14 +12,17 @@ export function toPushMessage(payload: MessagePayload): PushMessage {
 
 /**
  * Push in a browser over the Firebase SDK (a service worker and the web push key). The web SDK
- * has no token-refresh event: a token that differs from the last one read is reported as a
- * refresh. Taps reach the page as {"type": "push-tap", "payload"} messages from the service worker.
- * On Android the native build uses @capacitor-firebase/messaging (token, tokenReceived,
- * notificationReceived and notificationActionPerformed) in place of this adapter.
+ * has no token-refresh event: a token that differs from the last one handed out (also the first
+ * one, once notifications are allowed) is reported as a refresh. Taps reach the page as {"type": "push-tap", "payload"} messages from the service worker.
+ * Android's web view has no web push: a native token there needs @capacitor-firebase/messaging
+ * (token, tokenReceived, notificationReceived and notificationActionPerformed) in place of this adapter.
  */
 export class FirebaseCloudMessaging implements CloudMessaging {
   private messaging: Promise<Messaging | null>;
   private lastToken: string | null = null;
+  /** Whether a token (or its absence) was handed out, so that a different one is a refresh. */
+  private handedOut = false;
+  private watchingPermission = false;
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly tapListeners = new Set<(message: PushMessage) => void>();
 
@@ -40,17 +43,38 @@ export class FirebaseCloudMessaging implements CloudMessaging {
 
   async getToken(): Promise<string | null> {
     const messaging = await this.messaging;
-    if (!messaging || typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+    if (!messaging || typeof Notification === 'undefined') return null;
+    if (Notification.permission !== 'granted') {
+      // A browser hands out a token only once notifications are allowed; that first one is news.
+      this.watchPermission();
+      this.handedOut = true;
+      return null;
+    }
     const token = await getToken(messaging, this.vapidKey ? { vapidKey: this.vapidKey } : undefined);
-    if (this.lastToken !== null && token !== this.lastToken) for (const listener of [...this.refreshListeners]) listener(token);
+    if (this.handedOut && token !== this.lastToken) for (const listener of [...this.refreshListeners]) listener(token);
     this.lastToken = token;
+    this.handedOut = true;
     return token;
+  }
+
+  private watchPermission(): void {
+    if (this.watchingPermission || typeof navigator === 'undefined' || !navigator.permissions) return;
+    this.watchingPermission = true;
+    void navigator.permissions.query({ name: 'notifications' }).then(
+      (status) => {
+        status.addEventListener('change', () => {
+          if (status.state === 'granted') void this.getToken().catch(() => {});
+        });
+      },
+      () => {},
+    );
   }
 
   async deleteToken(): Promise<void> {
     const messaging = await this.messaging;
     if (messaging) await deleteToken(messaging);
     this.lastToken = null;
+    this.handedOut = false;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {

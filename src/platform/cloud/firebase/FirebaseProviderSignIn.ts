@@ -12,15 +12,13 @@ import {
 import type { FederatedProviderId } from '../CloudAuth';
 import { CloudAuthError } from '../CloudAuthError';
 import type { GoogleAccount, GoogleAccountClient } from '../GoogleAccountClient';
-import { GoogleAccountError } from '../GoogleAccountError';
 import { firebaseErrorParts } from './firebaseErrorParts';
-
-const closedCodes = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
+import { googlePopupFailure } from './googlePopupFailure';
 
 /**
- * Provider sign-in in a browser: the SDK's popups. On Android the native build signs in through
- * @capacitor-firebase/authentication (signInWithGoogle / signInWithApple / signInWithMicrosoft with
- * skipNativeAuth) and hands the resulting credential to the same credential sign-in.
+ * Provider sign-in in a browser: the SDK's popups. Popups don't open in Android's web view: native
+ * sign-in there needs @capacitor-firebase/authentication (signInWithGoogle / signInWithApple /
+ * signInWithMicrosoft with skipNativeAuth), handing its credential to the same credential sign-in.
  */
 export class FirebaseProviderSignIn implements GoogleAccountClient {
   private googleSignedIn = false;
@@ -45,9 +43,9 @@ export class FirebaseProviderSignIn implements GoogleAccountClient {
         accessToken: credential?.accessToken ?? null,
       };
     } catch (error) {
-      const { code, message } = firebaseErrorParts(error, 'auth');
-      if (closedCodes.has(code)) return null;
-      throw new GoogleAccountError(code === 'network-request-failed' ? 'network_error' : 'sign_in_failed', message || code);
+      const failure = googlePopupFailure(error);
+      if (failure === null) return null;
+      throw failure;
     } finally {
       void deleteApp(app);
     }
@@ -65,9 +63,8 @@ export class FirebaseProviderSignIn implements GoogleAccountClient {
     try {
       return await signInWithPopup(auth, new OAuthProvider(providerId), browserPopupRedirectResolver);
     } catch (error) {
-      const { code, message } = firebaseErrorParts(error, 'auth');
       // A closed popup is the user backing out, as a cancelled native flow is.
-      if (closedCodes.has(code)) throw new CloudAuthError('web-context-canceled', message || code);
+      if (googlePopupFailure(error) === null) throw new CloudAuthError('web-context-canceled', firebaseErrorParts(error, 'auth').message);
       throw error;
     }
   };
