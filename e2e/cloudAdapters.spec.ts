@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, unique } from './fixtures';
 
 // The cloud adapters on the local cloud, driven through the development build's harness page.
 // Every test makes its own accounts and documents, so tests run side by side without a reset.
 
 const hooks = 'http://127.0.0.1:9150/hooks';
 const bucket = 'demo-tyvorn.appspot.com';
-
-function unique(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/cloud.html');

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 // Outside hosts stall for seconds on these machines: only loopback is reachable.
 export const test = base.extend({
@@ -9,3 +9,13 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/** A name no other test run uses, so tests can share the local cloud without a reset. */
+export function unique(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** Every location the app's routers showed so far, read from the development build's test hooks. */
+export async function locations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__tyvornTest?.locations ?? [])]);
+}

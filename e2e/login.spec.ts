@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, locations, test, unique } from './fixtures';
 
 // The splash and login pages of the development build against the local cloud, at the phone and
 // the tablet viewport. Every test signs in with an account of its own.
 
 const authEmulator = 'http://127.0.0.1:9099';
-
-function unique(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-async function locations(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window.__tyvornTest?.locations ?? [])]);
-}
 
 async function openLoginPage(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, locations, test } from './fixtures';
 
 // The shell in the development build: start-up, the sign-in redirect, themes, the locale and the
 // bottom sheet, read through the build's test hooks (window.__tyvornTest).
-
-async function locations(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window.__tyvornTest?.locations ?? [])]);
-}
 
 async function crashRecords(page: Page) {
   return page.evaluate(() => [...(window.__tyvornTest?.crashRecords ?? [])]);

@@ -30,7 +30,7 @@ export interface SeedWorld {
 }
 
 /** An account in the emulator's import form, with the provider ids the account chooser signs in with. */
-export function emulatorAccount(account: SeedAccount): EmulatorAccount {
+function emulatorAccount(account: SeedAccount): EmulatorAccount {
   const now = String(Date.now());
   return {
     localId: account.uid,

@@ -51,7 +51,7 @@ const maxSmallBody = 32 * 1024 * 1024;
 const maxObjectName = 1024;
 
 /** The resource form of an object's metadata, as the Storage SDK reads it. */
-export function objectResource(object: StoredObject): Record<string, unknown> {
+function objectResource(object: StoredObject): Record<string, unknown> {
   const baseName = object.name.split('/').pop() ?? object.name;
   return {
     name: object.name,
@@ -107,7 +107,7 @@ function readMetadataInput(value: unknown): ObjectMetadataInput {
 }
 
 /** Parses "bytes=a-b" (one range) against a size; null for no usable Range header, 'unsatisfiable' when it lies outside. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
   if (!header) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   // Several ranges, or another unit: the whole object is served, as the standard allows.

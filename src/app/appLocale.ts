@@ -1,4 +1,2 @@
 /** The one locale the app supports: every device locale resolves to it. */
 export const appLocale = 'en-US';
-
-export const supportedLocales: readonly string[] = [appLocale];

@@ -58,7 +58,9 @@ export function appSettingsFor(env: BuildEnvironment): AppSettings {
   };
 }
 
-/** The settings of this build, read at start-up. */
+let settingsOfThisBuild: AppSettings | undefined;
+
+/** The settings of this build, read once: pages ask for them while rendering, and the environment never changes. */
 export function appSettings(): AppSettings {
-  return appSettingsFor(import.meta.env);
+  return (settingsOfThisBuild ??= appSettingsFor(import.meta.env));
 }

@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { CloudMode } from '../platform/cloud/CloudServices';
+import { presentSetting } from './buildSetting';
 
 /** Addresses of the local cloud: loopback only, fixed by its servers. */
 export interface LocalCloudAddresses {
@@ -28,8 +29,7 @@ export interface CloudConfig {
 const env = import.meta.env;
 
 function read(name: string): string | undefined {
-  const value: unknown = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  return presentSetting(env[name]);
 }
 
 function required(name: string): string {

@@ -1,3 +1,5 @@
+import { presentSetting } from './buildSetting';
+
 /** The backend function that issues impersonation tokens, and the shared secret it checks. */
 export interface ImpersonationSettings {
   functionName: string;
@@ -5,7 +7,7 @@ export interface ImpersonationSettings {
 }
 
 function setting(value: unknown, localDefault: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : localDefault;
+  return presentSetting(value) ?? localDefault;
 }
 
 /**

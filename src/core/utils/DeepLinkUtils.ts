@@ -1,5 +1,6 @@
 import type { Store } from 'jotai/vanilla';
 import { JoinWorkspaceData } from '../../domain/models/JoinWorkspaceData';
+import { DocPath } from '../../platform/cloud/db/DocPath';
 import { cloudAuthAtom, shortLinksAtom } from '../../providers/cloudProviders';
 import { joinWorkspaceProvider, videoImportProvider } from '../../providers/pendingLinkProviders';
 import { isNullEmptyOrWhitespace } from '../extensions/stringExtension';
@@ -21,14 +22,17 @@ export interface LinkIntakeContext {
   showJoinWorkspaceDialog(workspaceName: string): void;
 }
 
-const utf8 = new TextEncoder();
-
 /**
  * Whether a text can name one document: the document store refuses "/" (it would address another
  * collection), "." and "..", names of the form "__…__", and more than 1,500 bytes.
  */
 export function isValidDocumentId(id: string): boolean {
-  return !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/s.test(id) && utf8.encode(id).length <= 1500;
+  try {
+    DocPath.checkId(id);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The invitation a link carries in its query ("workspace_name" and "invite_token", neither blank), if any. */
