@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterAll, test } from 'vitest';
 import { DocEngine } from '../local-cloud/engine/DocEngine';
 import type { QuerySpec, StoredDocument } from '../local-cloud/engine/types';
-import { limit, orderBy, where, type QuerySnapshot } from '../src/platform/cloud/CloudDb';
+import { limit, orderBy, where, type QuerySnapshot } from '../src/platform/cloud/db/CloudDb';
 import { InProcessCloudDb } from '../src/platform/cloud/db/InProcessCloudDb';
-import { Timestamp } from '../src/platform/cloud/db/Timestamp';
+import { Timestamp } from '../src/platform/cloud/db/document-model/Timestamp';
 
 // 10,000 videos in one collection, each visible to a few of 100 users: the library's shape.
 const COUNT = 10_000;

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { test } from 'vitest';
 import { Role } from '../src/core/constants/Role';
 import { WorkspaceType } from '../src/core/constants/WorkspaceType';
-import { openTestStore } from '../src/core/utils/local-store/testing/openTestStore';
+import { openTestStore } from '../src/services/local-store/testing/openTestStore';
 import { memberFixture, workspaceFixture } from '../src/domain/models/testing/workspaceFixture';
 import { UserWorkspace } from '../src/domain/models/UserWorkspace';
 

@@ -8,9 +8,9 @@ import { noTransferTask } from './app/startup/noTransferTask';
 import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
 import { keepFirstSuccess, runStartup } from './app/startup/runStartup';
 import { StartupGate } from './app/startup/StartupGate';
-import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter } from './app/testing/testHooks';
+import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter } from './app/dev-build-only/testHooks';
 import { appSettings } from './config/appSettings';
-import { LocalStoreUtils } from './core/utils/LocalStoreUtils';
+import { LocalStoreUtils } from './services/local-store/LocalStoreUtils';
 import { createCloudServices } from './platform/cloud/createCloudServices';
 import { createWorkScheduler } from './platform/scheduler/createWorkScheduler';
 

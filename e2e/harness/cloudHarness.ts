@@ -1,12 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import type { CloudUser } from '../../src/platform/cloud/CloudAuth';
+import type { CloudUser } from '../../src/platform/cloud/auth/CloudAuth';
 import type { CloudServices } from '../../src/platform/cloud/CloudServices';
-import type { PushMessage } from '../../src/platform/cloud/CloudMessaging';
-import type { UploadProgress } from '../../src/platform/cloud/CloudStorage';
+import type { PushMessage } from '../../src/platform/cloud/messaging/CloudMessaging';
+import type { UploadProgress } from '../../src/platform/cloud/storage/CloudStorage';
 import { createCloudServices } from '../../src/platform/cloud/createCloudServices';
-import { where } from '../../src/platform/cloud/CloudDb';
+import { where } from '../../src/platform/cloud/db/CloudDb';
 
 setupIonicReact({ mode: 'md' });
 

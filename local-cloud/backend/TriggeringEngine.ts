@@ -1,4 +1,4 @@
-import type { CloudDbError, CloudDbErrorCode } from '../../src/platform/cloud/db/CloudDbError';
+import type { CloudDbError, CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import type {
   DocumentEngine,
   EngineFaults,

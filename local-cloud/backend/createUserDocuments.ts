@@ -1,4 +1,4 @@
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import type { BackendContext } from './BackendContext';
 import { splitName } from './documentValues';
 

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { EngineMap, EngineValue } from '../engine/types';
 
 /** Small readers of stored values: the backend trusts no field's type. */

@@ -1,4 +1,4 @@
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import { pushTokensOf } from '../functions/pushTokens';
 import type { BackendContext } from './BackendContext';
 import { fullName, map, text, texts } from './documentValues';

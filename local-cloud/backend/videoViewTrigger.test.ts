@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import { pushTokenPath } from '../functions/pushTokens';
 import { testBackend, type TestBackend } from '../testing/testBackend';
 

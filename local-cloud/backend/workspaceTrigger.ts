@@ -1,5 +1,5 @@
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
-import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { FieldUpdate } from '../engine/types';
 import type { BackendContext } from './BackendContext';
 import { map, text, texts } from './documentValues';

@@ -2,8 +2,8 @@ import { appendFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
-import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { DocEngine } from './DocEngine';
 import type { QueryListenEvent } from './types';
 

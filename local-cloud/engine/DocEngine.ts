@@ -1,10 +1,10 @@
-import { CloudDbError, type CloudDbErrorCode } from '../../src/platform/cloud/db/CloudDbError';
-import { DocChanges } from '../../src/platform/cloud/db/DocChanges';
-import { DocPath } from '../../src/platform/cloud/db/DocPath';
-import { DocQuery, type NormalizedQuery } from '../../src/platform/cloud/db/DocQuery';
-import { DocValues } from '../../src/platform/cloud/db/DocValues';
-import { DocWrites } from '../../src/platform/cloud/db/DocWrites';
-import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { CloudDbError, type CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
+import { DocChanges } from '../../src/platform/cloud/db/document-model/DocChanges';
+import { DocPath } from '../../src/platform/cloud/db/document-model/DocPath';
+import { DocQuery, type NormalizedQuery } from '../../src/platform/cloud/db/document-model/DocQuery';
+import { DocValues } from '../../src/platform/cloud/db/document-model/DocValues';
+import { DocWrites } from '../../src/platform/cloud/db/document-model/DocWrites';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { DocLog, type LogEntry } from './DocLog';
 import type {
   CommittedChange,

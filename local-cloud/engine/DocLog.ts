@@ -1,11 +1,11 @@
 import { closeSync, fsyncSync, openSync, writeSync } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { EngineMap, StoredDocument } from '../../src/platform/cloud/db/DocTransport';
-import { DocPath } from '../../src/platform/cloud/db/DocPath';
-import { DocValues } from '../../src/platform/cloud/db/DocValues';
-import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
-import { decodeWireValue, encodeWireValue, type WireValue } from '../../src/platform/cloud/db/wireValue';
+import type { EngineMap, StoredDocument } from '../../src/platform/cloud/db/document-model/DocTransport';
+import { DocPath } from '../../src/platform/cloud/db/document-model/DocPath';
+import { DocValues } from '../../src/platform/cloud/db/document-model/DocValues';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
+import { decodeWireValue, encodeWireValue, type WireValue } from '../../src/platform/cloud/db/document-model/wireValue';
 
 const LOG_FILE = 'documents.log';
 /** How many recent write ids survive compaction, so a client's retry after a restart applies once. */

@@ -15,9 +15,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CloudDbError } from '../../src/platform/cloud/db/CloudDbError';
-import { LocalCloudProtocol, type ClientMessage, type ServerMessage, type WireChange } from '../../src/platform/cloud/db/localCloudProtocol';
-import { encodeWireValue } from '../../src/platform/cloud/db/wireValue';
+import { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
+import { LocalCloudProtocol, type ClientMessage, type ServerMessage, type WireChange } from '../../src/platform/cloud/db/document-model/localCloudProtocol';
+import { encodeWireValue } from '../../src/platform/cloud/db/document-model/wireValue';
 import type { DocumentServer, DocumentServerOptions, PushMessage, VerifiedToken } from './types';
 import { verifyEmulatorIdToken } from './verifyEmulatorIdToken';
 

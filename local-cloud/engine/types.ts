@@ -11,23 +11,23 @@
  *
  * Values: stored data holds null, booleans, numbers, texts, `Timestamp`s, lists and maps. Write
  * data may also hold the `FieldValue` sentinels (server time stamp, array union and removal,
- * increment, field deletion) of src/platform/cloud/db/FieldValue.ts; the engine resolves them when
+ * increment, field deletion) of src/platform/cloud/db/document-model/FieldValue.ts; the engine resolves them when
  * it applies the write, a server time stamp to the write's commit time. Stored documents are
  * frozen: copy before changing. Over JSON (the WebSocket) values travel in the encoding of
- * src/platform/cloud/db/wireValue.ts: `{"$ts": [seconds, nanos]}`, `{"$fv": kind, "v": operand}`,
+ * src/platform/cloud/db/document-model/wireValue.ts: `{"$ts": [seconds, nanos]}`, `{"$fv": kind, "v": operand}`,
  * `{"$map": {…}}` for a map with a key starting with "$", `{"$num": "NaN" | "Infinity" | "-Infinity"}`.
  *
  * Paths are slash-separated from the root ("channels/c1/thread/m1"); a document path has an even
  * number of segments, a collection path an odd one. A segment may not be empty, "." or "..", hold
  * "/", match "__…__" or exceed 1,500 bytes; such paths fail with "invalid-argument".
  *
- * Failures are `CloudDbError`s (src/platform/cloud/db/CloudDbError.ts) with the database's codes:
+ * Failures are `CloudDbError`s (src/platform/cloud/db/document-model/CloudDbError.ts) with the database's codes:
  * "not-found" (update of a missing document), "invalid-argument", "permission-denied",
  * "unavailable" (the injected offline fault).
  */
-import type { CloudDbErrorCode } from '../../src/platform/cloud/db/CloudDbError';
-import type { Timestamp } from '../../src/platform/cloud/db/Timestamp';
-import type { DocTransport, FieldUpdate, StoredDocument, WriteData, WriteResult } from '../../src/platform/cloud/db/DocTransport';
+import type { CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
+import type { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
+import type { DocTransport, FieldUpdate, StoredDocument, WriteData, WriteResult } from '../../src/platform/cloud/db/document-model/DocTransport';
 
 export type {
   EngineValue,
@@ -45,7 +45,7 @@ export type {
   QueryListenEvent,
   WriteOptions,
   DocTransport,
-} from '../../src/platform/cloud/db/DocTransport';
+} from '../../src/platform/cloud/db/document-model/DocTransport';
 
 /**
  * Failure injection for the test build. Rules apply to requests and to new listeners; a path

@@ -1,5 +1,5 @@
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
-import { DocPath } from '../../src/platform/cloud/db/DocPath';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { DocPath } from '../../src/platform/cloud/db/document-model/DocPath';
 import type { BackendContext } from '../backend/BackendContext';
 import { fullName, map, text, texts } from '../backend/documentValues';
 import { inviteByToken } from '../backend/invites';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import type { BackendContext } from '../backend/BackendContext';
 import type { CallableFunction } from './CallableFunction';
 import { requireAuth, requireMap } from './callArguments';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { decodeWireValue, encodeWireValue } from '../../src/platform/cloud/db/wireValue';
+import { decodeWireValue, encodeWireValue } from '../../src/platform/cloud/db/document-model/wireValue';
 import { createInvite, joinLink, shortLink } from '../backend/invites';
 import type { BackendContext } from '../backend/BackendContext';
 import { pushTokensOf } from '../functions/pushTokens';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../src/platform/cloud/db/Timestamp';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { EngineMap, StoredDocument } from '../engine/types';
 import { testBackend, type TestBackend } from '../testing/testBackend';
 import { demoAccounts, demoDocuments, demoIds, demoVideos } from './demoWorld';

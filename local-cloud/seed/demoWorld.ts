@@ -1,4 +1,4 @@
-import { FieldValue } from '../../src/platform/cloud/db/FieldValue';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import { membershipRecord } from '../backend/membershipRecord';
 import type { EngineMap, WriteData } from '../engine/types';
 import type { DemoMedia } from './makeDemoMedia';

@@ -1,4 +1,4 @@
-import { localSubjectFor } from '../../src/platform/cloud/local/localIdToken';
+import { localSubjectFor } from '../../src/platform/cloud/auth/local-accounts/localIdToken';
 import type { EmulatorAccount, LocalAuthEmulator } from '../auth/LocalAuthEmulator';
 import type { BackendContext } from '../backend/BackendContext';
 import type { WriteData } from '../engine/types';

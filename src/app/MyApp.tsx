@@ -1,11 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { routerProvider } from '../providers/routerProvider';
+import { routerProvider } from './router/routerProvider';
 import { AppConfig } from './AppConfig';
 import { appLocale } from './appLocale';
-import { AppRouter } from './AppRouter';
-import type { AppRoute } from './defineRoute';
+import { AppRouter } from './router/AppRouter';
+import type { AppRoute } from './router/defineRoute';
 
 export interface MyAppProps {
   /** Told every location the router shows. */

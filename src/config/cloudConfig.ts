@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import type { CloudMode } from '../platform/cloud/CloudServices';
+import type { CloudMode } from './cloudMode';
 import { presentSetting } from './buildSetting';
 
 /** Addresses of the local cloud: loopback only, fixed by its servers. */

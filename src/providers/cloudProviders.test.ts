@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { FakeCloudAuth } from '../platform/cloud/FakeCloudAuth';
+import { FakeCloudAuth } from '../platform/cloud/auth/FakeCloudAuth';
 import { cloudAuthAtom, crashReporterAtom } from './cloudProviders';
 
 describe('cloud service atoms', () => {

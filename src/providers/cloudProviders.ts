@@ -1,15 +1,15 @@
 import { atom, type WritableAtom } from 'jotai';
 import type { Store } from 'jotai/vanilla';
-import type { AppCheck } from '../platform/cloud/AppCheck';
-import type { CloudAuth } from '../platform/cloud/CloudAuth';
-import type { CloudDb } from '../platform/cloud/CloudDb';
-import type { CloudFunctions } from '../platform/cloud/CloudFunctions';
-import type { CloudMessaging } from '../platform/cloud/CloudMessaging';
+import type { AppCheck } from '../platform/cloud/app-check/AppCheck';
+import type { CloudAuth } from '../platform/cloud/auth/CloudAuth';
+import type { CloudDb } from '../platform/cloud/db/CloudDb';
+import type { CloudFunctions } from '../platform/cloud/functions/CloudFunctions';
+import type { CloudMessaging } from '../platform/cloud/messaging/CloudMessaging';
 import type { CloudServices } from '../platform/cloud/CloudServices';
-import type { CloudStorage } from '../platform/cloud/CloudStorage';
-import type { CrashReporter } from '../platform/cloud/CrashReporter';
-import type { GoogleAccountClient } from '../platform/cloud/GoogleAccountClient';
-import type { ShortLinks } from '../platform/cloud/ShortLinks';
+import type { CloudStorage } from '../platform/cloud/storage/CloudStorage';
+import type { CrashReporter } from '../platform/cloud/crash-reporter/CrashReporter';
+import type { GoogleAccountClient } from '../platform/cloud/auth/GoogleAccountClient';
+import type { ShortLinks } from '../platform/cloud/short-links/ShortLinks';
 
 type ServiceAtom<T> = WritableAtom<T, [T], void>;
 

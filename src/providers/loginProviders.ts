@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { appSettings } from '../config/appSettings';
 import { impersonationSettings } from '../config/impersonationSettings';
-import { LocalStoreUtils } from '../core/utils/LocalStoreUtils';
-import { sportTagsInMemory } from '../core/utils/sportTagsInMemory';
+import { LocalStoreUtils } from '../services/local-store/LocalStoreUtils';
+import { sportTagsInMemory } from '../services/sportTagsInMemory';
 import { LoginRepositoryImpl } from '../data/repositories/LoginRepositoryImpl';
 import type { LoginRepository } from '../domain/repositories/LoginRepository';
 import { AppleLoginUseCase } from '../domain/use-cases/auth/AppleLoginUseCase';

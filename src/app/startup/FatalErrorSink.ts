@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../platform/cloud/CrashReporter';
+import type { CrashReporter } from '../../platform/cloud/crash-reporter/CrashReporter';
 
 interface Pending {
   error: unknown;

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { appSettingsFor } from '../../config/appSettings';
 import type { CloudServices } from '../../platform/cloud/CloudServices';
-import { FakeCrashReporter } from '../../platform/cloud/FakeCrashReporter';
+import { FakeCrashReporter } from '../../platform/cloud/crash-reporter/FakeCrashReporter';
 import { AppConfig } from '../AppConfig';
 import { FatalErrorSink } from './FatalErrorSink';
 import type { StartedApp } from './runStartup';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeCrashReporter } from '../../platform/cloud/FakeCrashReporter';
+import { FakeCrashReporter } from '../../platform/cloud/crash-reporter/FakeCrashReporter';
 import { FatalErrorSink } from './FatalErrorSink';
 import { installGlobalErrorHandlers } from './installGlobalErrorHandlers';
 

@@ -1,14 +1,14 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TyvornAuthException } from '../../core/exceptions/TyvornAuthException';
-import { LocalStoreFacade } from '../../core/utils/LocalStoreUtils';
+import { LocalStoreFacade } from '../../services/local-store/LocalStoreUtils';
 import { SportTags } from '../../domain/models/SportTags';
 import { TyvornUser } from '../../domain/models/TyvornUser';
-import { CloudFunctionError } from '../../platform/cloud/CloudFunctionError';
-import { FakeCloudAuth } from '../../platform/cloud/FakeCloudAuth';
-import { FakeCloudFunctions } from '../../platform/cloud/FakeCloudFunctions';
-import { FakeGoogleAccountClient } from '../../platform/cloud/FakeGoogleAccountClient';
-import { GoogleAccountError } from '../../platform/cloud/GoogleAccountError';
+import { CloudFunctionError } from '../../platform/cloud/functions/CloudFunctionError';
+import { FakeCloudAuth } from '../../platform/cloud/auth/FakeCloudAuth';
+import { FakeCloudFunctions } from '../../platform/cloud/functions/FakeCloudFunctions';
+import { FakeGoogleAccountClient } from '../../platform/cloud/auth/FakeGoogleAccountClient';
+import { GoogleAccountError } from '../../platform/cloud/auth/GoogleAccountError';
 import { LoginRepositoryImpl, type LoginRepositoryDependencies } from './LoginRepositoryImpl';
 
 const tryLater = 'Something went wrong. Please try after sometime';

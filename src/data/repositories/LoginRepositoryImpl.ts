@@ -1,12 +1,12 @@
 import type { ImpersonationSettings } from '../../config/impersonationSettings';
 import { TyvornAuthException } from '../../core/exceptions/TyvornAuthException';
 import type { LoginRepository } from '../../domain/repositories/LoginRepository';
-import { ProviderIds, type CloudAuth, type FederatedProviderId } from '../../platform/cloud/CloudAuth';
-import { CloudAuthError } from '../../platform/cloud/CloudAuthError';
-import { CloudFunctionError } from '../../platform/cloud/CloudFunctionError';
-import type { CloudFunctions } from '../../platform/cloud/CloudFunctions';
-import type { GoogleAccountClient } from '../../platform/cloud/GoogleAccountClient';
-import { GoogleAccountError } from '../../platform/cloud/GoogleAccountError';
+import { ProviderIds, type CloudAuth, type FederatedProviderId } from '../../platform/cloud/auth/CloudAuth';
+import { CloudAuthError } from '../../platform/cloud/auth/CloudAuthError';
+import { CloudFunctionError } from '../../platform/cloud/functions/CloudFunctionError';
+import type { CloudFunctions } from '../../platform/cloud/functions/CloudFunctions';
+import type { GoogleAccountClient } from '../../platform/cloud/auth/GoogleAccountClient';
+import { GoogleAccountError } from '../../platform/cloud/auth/GoogleAccountError';
 
 export interface LoginRepositoryDependencies {
   auth: CloudAuth;

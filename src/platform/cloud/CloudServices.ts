@@ -1,15 +1,15 @@
-import type { AppCheck } from './AppCheck';
-import type { CloudAuth } from './CloudAuth';
-import type { CloudDb } from './CloudDb';
-import type { CloudFunctions } from './CloudFunctions';
-import type { CloudMessaging } from './CloudMessaging';
-import type { CloudStorage } from './CloudStorage';
-import type { CrashReporter } from './CrashReporter';
-import type { GoogleAccountClient } from './GoogleAccountClient';
-import type { ShortLinks } from './ShortLinks';
+import type { CloudMode } from '../../config/cloudMode';
+import type { AppCheck } from './app-check/AppCheck';
+import type { CloudAuth } from './auth/CloudAuth';
+import type { CloudDb } from './db/CloudDb';
+import type { CloudFunctions } from './functions/CloudFunctions';
+import type { CloudMessaging } from './messaging/CloudMessaging';
+import type { CloudStorage } from './storage/CloudStorage';
+import type { CrashReporter } from './crash-reporter/CrashReporter';
+import type { GoogleAccountClient } from './auth/GoogleAccountClient';
+import type { ShortLinks } from './short-links/ShortLinks';
 
-/** Where the cloud is: Firebase, or the local cloud on this machine. */
-export type CloudMode = 'production' | 'local';
+export type { CloudMode } from '../../config/cloudMode';
 
 /** The adapters chosen at start-up, one per cloud port. */
 export interface CloudServices {

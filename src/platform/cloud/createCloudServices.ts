@@ -12,21 +12,21 @@ import { getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator } from 'firebase/storage';
 import { cloudConfigFor, type CloudConfig } from '../../config/cloudConfig';
-import type { CloudDb } from './CloudDb';
+import type { CloudDb } from './db/CloudDb';
 import type { CloudMode, CloudServices } from './CloudServices';
 import { FirebaseCloudDb } from './db/FirebaseCloudDb';
 import { LocalCloudDb } from './db/LocalCloudDb';
-import { FetchShortLinks } from './FetchShortLinks';
-import { FirebaseAppCheck } from './firebase/FirebaseAppCheck';
-import { FirebaseCloudAuth } from './firebase/FirebaseCloudAuth';
-import { FirebaseCloudFunctions } from './firebase/FirebaseCloudFunctions';
-import { FirebaseCloudMessaging } from './firebase/FirebaseCloudMessaging';
-import { FirebaseCloudStorage } from './firebase/FirebaseCloudStorage';
-import { FirebaseProviderSignIn } from './firebase/FirebaseProviderSignIn';
-import { LocalCloudMessaging } from './local/LocalCloudMessaging';
-import { LocalProviderSignIn } from './local/LocalProviderSignIn';
-import { NoAppCheck } from './NoAppCheck';
-import { RingBufferCrashReporter } from './RingBufferCrashReporter';
+import { FetchShortLinks } from './short-links/FetchShortLinks';
+import { FirebaseAppCheck } from './app-check/FirebaseAppCheck';
+import { FirebaseCloudAuth } from './auth/FirebaseCloudAuth';
+import { FirebaseCloudFunctions } from './functions/FirebaseCloudFunctions';
+import { FirebaseCloudMessaging } from './messaging/FirebaseCloudMessaging';
+import { FirebaseCloudStorage } from './storage/FirebaseCloudStorage';
+import { FirebaseProviderSignIn } from './auth/FirebaseProviderSignIn';
+import { LocalCloudMessaging } from './messaging/LocalCloudMessaging';
+import { LocalProviderSignIn } from './auth/LocalProviderSignIn';
+import { NoAppCheck } from './app-check/NoAppCheck';
+import { RingBufferCrashReporter } from './crash-reporter/RingBufferCrashReporter';
 
 export interface CreateCloudServicesOptions {
   /** The build's configuration; read from the Vite environment for the mode when not given. */

@@ -1,4 +1,4 @@
-import type { CloudAuth } from '../../platform/cloud/CloudAuth';
+import type { CloudAuth } from '../../platform/cloud/auth/CloudAuth';
 import { AppState } from '../AppState';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -11,12 +11,12 @@ import type {
   SnapshotListenOptions,
   Unsubscribe,
   UpdateData,
-} from '../CloudDb';
-import type { CloudDbError } from './CloudDbError';
+} from './CloudDb';
+import type { CloudDbError } from './document-model/CloudDbError';
 import { DocRefs } from './DocRefs';
-import type { FieldUpdate } from './DocTransport';
-import { DocWrites } from './DocWrites';
-import { FieldPath } from './FieldPath';
+import type { FieldUpdate } from './document-model/DocTransport';
+import { DocWrites } from './document-model/DocWrites';
+import { FieldPath } from './document-model/FieldPath';
 
 /**
  * What every adapter does alike: plain references and queries, the two forms of an update, and

@@ -1,9 +1,9 @@
-import type { CollectionReference, DocumentReference, DocumentSnapshot, Query, QueryConstraint } from '../CloudDb';
-import { CloudDbError } from './CloudDbError';
-import { DocPath } from './DocPath';
-import { DocQuery } from './DocQuery';
-import type { QueryFilter, QueryOrder, QuerySpec } from './DocTransport';
-import { DOCUMENT_ID_FIELD, FieldPath } from './FieldPath';
+import type { CollectionReference, DocumentReference, DocumentSnapshot, Query, QueryConstraint } from './CloudDb';
+import { CloudDbError } from './document-model/CloudDbError';
+import { DocPath } from './document-model/DocPath';
+import { DocQuery } from './document-model/DocQuery';
+import type { QueryFilter, QueryOrder, QuerySpec } from './document-model/DocTransport';
+import { DOCUMENT_ID_FIELD, FieldPath } from './document-model/FieldPath';
 
 function makeCollection(path: string): CollectionReference {
   DocPath.checkCollection(path);

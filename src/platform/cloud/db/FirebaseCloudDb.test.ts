@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { arrayUnion, FieldPath, limit, orderBy, serverTimestamp, startAfter, Timestamp, where, type QuerySnapshot } from '../CloudDb';
+import { arrayUnion, FieldPath, limit, orderBy, serverTimestamp, startAfter, Timestamp, where, type QuerySnapshot } from './CloudDb';
 import { FirebaseCloudDb } from './FirebaseCloudDb';
 
 // No cloud database can run here, so the SDK runs with its network off: writes stay pending and

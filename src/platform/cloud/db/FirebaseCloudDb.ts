@@ -12,15 +12,15 @@ import type {
   SnapshotMetadata,
   SnapshotOptions,
   Unsubscribe,
-} from '../CloudDb';
+} from './CloudDb';
 import { CloudDbBase } from './CloudDbBase';
-import { CloudDbError } from './CloudDbError';
+import { CloudDbError } from './document-model/CloudDbError';
 import { DocRefs } from './DocRefs';
-import { DocValues } from './DocValues';
-import type { FieldUpdate } from './DocTransport';
-import { DOCUMENT_ID_FIELD, FieldPath } from './FieldPath';
-import { FieldValue } from './FieldValue';
-import { Timestamp } from './Timestamp';
+import { DocValues } from './document-model/DocValues';
+import type { FieldUpdate } from './document-model/DocTransport';
+import { DOCUMENT_ID_FIELD, FieldPath } from './document-model/FieldPath';
+import { FieldValue } from './document-model/FieldValue';
+import { Timestamp } from './document-model/Timestamp';
 
 /** Our values into the SDK's: time stamps and sentinels become the SDK's own. */
 function toSdk(value: unknown): unknown {

@@ -1,5 +1,5 @@
 import type { DocumentEngine } from '../../../../local-cloud/engine/types';
-import { ClientCloudDb } from './ClientCloudDb';
+import { ClientCloudDb } from './client/ClientCloudDb';
 
 /**
  * The `CloudDb` over a document engine in the same process: for Node tests of repositories and

@@ -1,5 +1,5 @@
-import { ClientCloudDb } from './ClientCloudDb';
-import { LocalCloudSocket, type LocalCloudSocketOptions } from './LocalCloudSocket';
+import { ClientCloudDb } from './client/ClientCloudDb';
+import { LocalCloudSocket, type LocalCloudSocketOptions } from './client/LocalCloudSocket';
 
 /**
  * The `CloudDb` of local mode: the local cloud's document engine over its WebSocket, with the

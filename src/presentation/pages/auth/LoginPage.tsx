@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useContext, useEffect } from 'react';
-import { PageRouteContext } from '../../../app/PageRouteContext';
-import { useNavigation } from '../../../app/useNavigation';
-import { DeepLinkUtils } from '../../../core/utils/DeepLinkUtils';
+import { PageRouteContext } from '../../../app/router/navigation/PageRouteContext';
+import { useNavigation } from '../../../app/router/navigation/useNavigation';
+import { DeepLinkUtils } from '../../../services/DeepLinkUtils';
 import { enableTestUserCreation } from '../../../providers/appProviders';
+import { pendingLinkState } from '../../../providers/pendingLinkProviders';
 import { dialogs } from '../../widgets/dialogs/dialogs';
 import { AppleSignInButton } from '../../widgets/login/AppleSignInButton';
 import wordMark from '../../widgets/login/assets/tyvorn_text_white_logo.svg';
@@ -15,7 +16,7 @@ import { LoginPageHeader } from '../../widgets/login/LoginPageHeader';
 import { MasqueradeUserButton } from '../../widgets/login/MasqueradeUserButton';
 import { MicrosoftSignInButton } from '../../widgets/login/MicrosoftSignInButton';
 import { layoutClassFor } from './layoutClassFor';
-import { installLoginTestHooks } from './loginTestHooks';
+import { installLoginTestHooks } from './dev-build-only/loginTestHooks';
 import { useScreenSize } from './useScreenSize';
 import './auth.css';
 
@@ -36,7 +37,7 @@ export function LoginPage() {
 
   useEffect(() => {
     void DeepLinkUtils.instance.initDynamicLinks({
-      store,
+      ...pendingLinkState(store),
       routePath,
       push: (location, args) => void navigation.push(location, args),
       // The login page is its router's first page: there is nothing to pop.

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { expect, it } from 'vitest';
 import { DeviceType } from '../../../core/constants/DeviceType';
 import { DeviceUtils } from '../../../core/utils/DeviceUtils';
-import { FakeCloudAuth } from '../../../platform/cloud/FakeCloudAuth';
+import { FakeCloudAuth } from '../../../platform/cloud/auth/FakeCloudAuth';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
 import { FakeScreenOrientation } from '../../../platform/orientation/FakeScreenOrientation';
 import { AppState } from '../../../providers/AppState';

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useContext } from 'react';
-import { PageRouteContext } from '../../../app/PageRouteContext';
-import { useNavigation } from '../../../app/useNavigation';
+import { PageRouteContext } from '../../../app/router/navigation/PageRouteContext';
+import { useNavigation } from '../../../app/router/navigation/useNavigation';
 
 function describe(value: unknown): string {
   if (value === undefined) return 'none';

@@ -1,7 +1,7 @@
 import { TyvornCloudFunctionException } from '../../../core/exceptions/TyvornCloudFunctionException';
-import { invitationOf } from '../../../core/utils/DeepLinkUtils';
+import { invitationOf } from '../../../services/DeepLinkUtils';
 import type { JoinWorkspaceData } from '../../../domain/models/JoinWorkspaceData';
-import type { ShortLinks } from '../../../platform/cloud/ShortLinks';
+import type { ShortLinks } from '../../../platform/cloud/short-links/ShortLinks';
 
 export const invalidInviteCodeMessage = 'Not a valid invite code. Invite codes are case sensitive please re-check and try again.';
 

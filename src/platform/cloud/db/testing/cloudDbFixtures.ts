@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DocEngine } from '../../../../../local-cloud/engine/DocEngine';
 import { startDocumentServer } from '../../../../../local-cloud/engine/startDocumentServer';
 import type { DocumentServer } from '../../../../../local-cloud/engine/types';
-import type { CloudDb } from '../../CloudDb';
+import type { CloudDb } from '../CloudDb';
 import { InProcessCloudDb } from '../InProcessCloudDb';
 import { LocalCloudDb } from '../LocalCloudDb';
 

@@ -1,0 +1,22 @@
+// The shape of the end-to-end tests' hooks; only the development build installs them (./testHooks.tsx).
+
+export interface TestCrashRecord {
+  message: string;
+  fatal: boolean;
+  reason: string | null;
+}
+
+/** What the end-to-end tests read from and do to the running app, as `window.__tyvornTest`. */
+export interface TyvornTestHooks {
+  crashRecords: TestCrashRecord[];
+  /** Every location the routers showed, in order. */
+  locations: string[];
+  /** Opens a sheet with a "Pick" button that closes it with "picked". */
+  openSampleSheet(): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    __tyvornTest?: TyvornTestHooks;
+  }
+}

@@ -1,0 +1,2 @@
+/** Where the cloud is: Firebase, or the local cloud on this machine. */
+export type CloudMode = 'production' | 'local';

@@ -1,0 +1,441 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  FieldPath,
+  increment,
+  limit,
+  orderBy,
+  serverTimestamp,
+  startAfter,
+  Timestamp,
+  where,
+  type CloudDb,
+  type DocumentSnapshot,
+  type QueryConstraint,
+  type QuerySnapshot,
+} from './CloudDb';
+import { cloudDbFixtures, type CloudDbHarness } from './testing/cloudDbFixtures';
+
+/** Collects a listener's deliveries; `next()` waits for the next one not yet taken. */
+function collector<T>() {
+  const seen: T[] = [];
+  const errors: unknown[] = [];
+  const waiters: (() => void)[] = [];
+  let taken = 0;
+  const wake = () => waiters.splice(0).forEach((w) => w());
+  return {
+    seen,
+    errors,
+    onNext: (value: T) => {
+      seen.push(value);
+      wake();
+    },
+    onError: (error: unknown) => {
+      errors.push(error);
+      wake();
+    },
+    async next(): Promise<T> {
+      while (seen.length <= taken) await new Promise<void>((resolve) => waiters.push(resolve));
+      return seen[taken++];
+    },
+    async error(): Promise<unknown> {
+      while (errors.length === 0) await new Promise<void>((resolve) => waiters.push(resolve));
+      return errors[0];
+    },
+    /** Skips to the first delivery (from now on) that satisfies the check. */
+    async until(check: (value: T) => boolean): Promise<T> {
+      for (;;) {
+        const value = await this.next();
+        if (check(value)) return value;
+      }
+    },
+  };
+}
+
+const day = (n: number) => Timestamp.fromDate(new Date(Date.UTC(2024, 0, n)));
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
+
+// A small library: who sees which video, in which workspace, created and updated when.
+const videos: Record<string, Record<string, unknown>> = {
+  v1: { workspaceId: 'w1', visibleTo: ['u1', 'u2'], deleted: false, creationDate: day(1), lastUpdated: day(10) },
+  v2: { workspaceId: 'w1', visibleTo: ['u2'], deleted: false, creationDate: day(2), lastUpdated: day(11) },
+  v3: { workspaceId: 'w2', visibleTo: ['u1'], deleted: true, creationDate: day(3), lastUpdated: day(12) },
+  v4: { workspaceId: 'w1', visibleTo: ['u1'], deleted: false, creationDate: day(4), lastUpdated: day(13) },
+  v5: { workspaceId: 'w1', visibleTo: ['u1', 'u3'], deleted: false, creationDate: day(5), lastUpdated: day(14) },
+};
+
+async function seedVideos(db: CloudDb): Promise<void> {
+  await Promise.all(Object.entries(videos).map(([id, data]) => db.setDoc(db.doc('videos', id), data)));
+}
+
+describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
+  let harness: CloudDbHarness;
+  let db: CloudDb;
+
+  beforeEach(async () => {
+    harness = await fixture.open();
+    db = harness.db;
+  });
+  afterEach(async () => {
+    await harness.close();
+  });
+
+  describe('queries', () => {
+    it.each<[string, () => QueryConstraint[], string[]]>([
+      ['equality with array-contains', () => [where('workspaceId', '==', 'w1'), where('visibleTo', 'array-contains', 'u1')], ['v1', 'v4', 'v5']],
+      ['array-contains with a range on a time stamp', () => [where('visibleTo', 'array-contains', 'u1'), where('lastUpdated', '>', day(12))], ['v4', 'v5']],
+      ['a range with <= on a time stamp, ordered by it', () => [where('creationDate', '<=', day(2)), orderBy('creationDate')], ['v1', 'v2']],
+      ['orderBy desc with limit', () => [orderBy('creationDate', 'desc'), limit(2)], ['v5', 'v4']],
+      ['startAfter values', () => [orderBy('creationDate', 'desc'), startAfter(day(4)), limit(2)], ['v3', 'v2']],
+      ['equality on a boolean with orderBy', () => [where('deleted', '==', true), orderBy('lastUpdated', 'desc')], ['v3']],
+    ])('%s', async (_name, constraints, expected) => {
+      await seedVideos(db);
+      const snapshot = await db.getDocs(db.query(db.collection('videos'), ...constraints()));
+      expect(ids(snapshot)).toEqual(expected);
+    });
+
+    it('pages with startAfter a document until the last page', async () => {
+      await seedVideos(db);
+      const base = [where('workspaceId', '==', 'w1'), orderBy('creationDate', 'desc'), limit(2)];
+      const first = await db.getDocs(db.query(db.collection('videos'), ...base));
+      const second = await db.getDocs(db.query(db.collection('videos'), ...base, startAfter(first.docs[1])));
+      const third = await db.getDocs(db.query(db.collection('videos'), ...base, startAfter(second.docs[second.size - 1])));
+      expect([ids(first), ids(second), ids(third)]).toEqual([['v5', 'v4'], ['v2', 'v1'], []]);
+    });
+
+    // Values of every stored type, for the database's order of mixed types and its filter rules.
+    const mixed: Record<string, unknown> = {
+      map: { a: 1 },
+      list: [1, 'u1'],
+      text: 'b',
+      time: day(1),
+      num: 2,
+      nan: Number.NaN,
+      flag: true,
+      none: null,
+      int: 1,
+    };
+    it.each<[string, () => QueryConstraint[], string[]]>([
+      ['orderBy over mixed types: null, booleans, NaN and numbers, time stamps, texts, lists, maps', () => [orderBy('x')], ['none', 'flag', 'nan', 'int', 'num', 'time', 'text', 'list', 'map']],
+      ['== null matches only null', () => [where('x', '==', null)], ['none']],
+      ['== NaN matches NaN', () => [where('x', '==', Number.NaN)], ['nan']],
+      ['a range keeps to the type of its value', () => [where('x', '>=', 1)], ['int', 'num']],
+      ['a range on a text leaves other types out', () => [where('x', '<', 'z')], ['text']],
+      ['array-contains leaves non-lists out', () => [where('x', 'array-contains', 1)], ['list']],
+      ['== on a map compares by value', () => [where('x', '==', { a: 1 })], ['map']],
+      ['startAfter values of mixed type', () => [orderBy('x', 'desc'), startAfter(day(1))], ['num', 'int', 'nan', 'flag', 'none']],
+    ])('%s', async (_name, constraints, expected) => {
+      await Promise.all(Object.entries(mixed).map(([id, x]) => db.setDoc(db.doc('mixed', id), { x })));
+      await db.setDoc(db.doc('mixed/absent'), { y: 1 });
+      expect(ids(await db.getDocs(db.query(db.collection('mixed'), ...constraints())))).toEqual(expected);
+    });
+
+    it.each<[string, () => QueryConstraint[]]>([
+      ['a range on null', () => [where('x', '>', null)]],
+      ['a range on NaN', () => [where('x', '<', Number.NaN)]],
+    ])('refuse %s with invalid-argument', (_name, constraints) => {
+      expect(() => db.query(db.collection('mixed'), ...constraints())).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+
+    it('orders ties of an explicit ordering by the range field, then by id', async () => {
+      await db.setDoc(db.doc('workspaces/a'), { rank: 1, lastUpdated: day(3) });
+      await db.setDoc(db.doc('workspaces/b'), { rank: 1, lastUpdated: day(2) });
+      await db.setDoc(db.doc('workspaces/c'), { rank: 0, lastUpdated: day(4) });
+      const snapshot = await db.getDocs(db.query(db.collection('workspaces'), where('lastUpdated', '>', day(1)), orderBy('rank')));
+      expect(ids(snapshot)).toEqual(['c', 'b', 'a']);
+    });
+
+    it('leaves out documents lacking the ordered field, and reads sub-collections apart', async () => {
+      await seedVideos(db);
+      await db.setDoc(db.doc('videos/v6'), { workspaceId: 'w1' });
+      await db.setDoc(db.doc('videos/v1/sensor-data/pressure-mat'), { creationDate: day(9) });
+      const snapshot = await db.getDocs(db.query(db.collection('videos'), orderBy('creationDate', 'desc')));
+      expect(ids(snapshot)).toEqual(['v5', 'v4', 'v3', 'v2', 'v1']);
+      expect(ids(await db.getDocs(db.collection('videos', 'v1', 'sensor-data')))).toEqual(['pressure-mat']);
+    });
+  });
+
+  it('answer reads from what the client has seen when the server is unreachable, and server-only reads fail', async () => {
+    await seedVideos(db);
+    const query = db.query(db.collection('videos'), where('workspaceId', '==', 'w1'), orderBy('creationDate', 'desc'));
+    const online = await db.getDocs(query);
+    await db.getDoc(db.doc('videos/v3'));
+    harness.engine.faults.offline = true;
+    const cached = await db.getDocs(query);
+    expect([ids(cached), cached.metadata.fromCache]).toEqual([ids(online), true]);
+    const doc = await db.getDoc(db.doc('videos/v3'));
+    expect([doc.get('workspaceId'), doc.metadata.fromCache]).toEqual(['w2', true]);
+    await expect(db.getDocsFromServer(query)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.getDocFromServer(db.doc('videos/v3'))).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  describe('listeners', () => {
+    it('deliver a document at once, after a change and after its removal', async () => {
+      const ref = db.doc('users/u1');
+      await db.setDoc(ref, { name: 'Ann' });
+      const docs = collector<DocumentSnapshot>();
+      const stop = db.onSnapshot(ref, docs.onNext, docs.onError);
+      expect((await docs.next()).data()).toEqual({ name: 'Ann' });
+      await harness.client().updateDoc(db.doc('users/u1'), { name: 'Bea' });
+      expect((await docs.next()).data()).toEqual({ name: 'Bea' });
+      await harness.client().deleteDoc(db.doc('users/u1'));
+      expect((await docs.next()).exists()).toBe(false);
+      stop();
+    });
+
+    it('deliver a query at once and then its added, modified and removed documents with positions', async () => {
+      await seedVideos(db);
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.query(db.collection('videos'), where('workspaceId', '==', 'w1'), orderBy('creationDate', 'desc'), limit(3)), results.onNext, results.onError);
+      const initial = await results.next();
+      expect(ids(initial)).toEqual(['v5', 'v4', 'v2']);
+      expect(initial.docChanges().map((c) => [c.type, c.doc.id, c.newIndex])).toEqual([
+        ['added', 'v5', 0],
+        ['added', 'v4', 1],
+        ['added', 'v2', 2],
+      ]);
+
+      const other = harness.client();
+      // A newer video pushes the oldest out of the window.
+      await other.setDoc(other.doc('videos/v7'), { workspaceId: 'w1', creationDate: day(7) });
+      const pushed = await results.until((s) => s.docs[0]?.id === 'v7');
+      expect(ids(pushed)).toEqual(['v7', 'v5', 'v4']);
+      expect(pushed.docChanges().map((c) => [c.type, c.doc.id])).toEqual(expect.arrayContaining([['added', 'v7'], ['removed', 'v2']]));
+
+      // Leaving the window lets the next one in.
+      await other.updateDoc(other.doc('videos/v5'), { workspaceId: 'w2' });
+      const refilled = await results.until((s) => !ids(s).includes('v5'));
+      expect(ids(refilled)).toEqual(['v7', 'v4', 'v2']);
+
+      await other.updateDoc(other.doc('videos/v4'), { title: 'Serve' });
+      const modified = await results.until((s) => s.docs[1]?.get('title') === 'Serve');
+      expect(modified.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'v4', 1, 1]]);
+
+      await other.deleteDoc(other.doc('videos/v7'));
+      const removed = await results.until((s) => !ids(s).includes('v7'));
+      expect(ids(removed)).toEqual(['v4', 'v2', 'v1']);
+    });
+
+    it('give a moved document its position before and after the move, on the writer and on others', async () => {
+      await Promise.all(['a', 'b', 'c'].map((id, i) => db.setDoc(db.doc('scores', id), { n: i })));
+      const other = harness.client();
+      const [mine, theirs] = [collector<QuerySnapshot>(), collector<QuerySnapshot>()];
+      db.onSnapshot(db.query(db.collection('scores'), orderBy('n')), mine.onNext, mine.onError);
+      other.onSnapshot(other.query(other.collection('scores'), orderBy('n')), theirs.onNext, theirs.onError);
+      await Promise.all([mine.next(), theirs.next()]);
+      await db.updateDoc(db.doc('scores/a'), { n: 5 });
+      for (const results of [mine, theirs]) {
+        const moved = await results.next();
+        expect(ids(moved)).toEqual(['b', 'c', 'a']);
+        expect(moved.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'a', 0, 2]]);
+      }
+    });
+
+    it('with metadata changes, deliver a confirmation of unchanged data with no document changes', async () => {
+      await db.setDoc(db.doc('scores/a'), { n: 1 });
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.collection('scores'), results.onNext, results.onError, { includeMetadataChanges: true });
+      await results.next();
+      const written = db.setDoc(db.doc('scores/b'), { n: 2 });
+      const pending = await results.next();
+      expect([pending.metadata.hasPendingWrites, pending.docChanges().map((c) => [c.type, c.doc.id])]).toEqual([true, [['added', 'b']]]);
+      await written;
+      const confirmed = await results.until((s) => !s.metadata.hasPendingWrites);
+      expect([ids(confirmed), confirmed.docs[1].metadata.hasPendingWrites, confirmed.docChanges()]).toEqual([['a', 'b'], false, []]);
+    });
+
+    it('never show a pending increment twice on the writer', async () => {
+      const ref = db.doc('videos/v1');
+      await db.setDoc(ref, { ownersViewCount: 0 });
+      const docs = collector<DocumentSnapshot>();
+      db.onSnapshot(ref, docs.onNext, docs.onError, { includeMetadataChanges: true });
+      await docs.next();
+      await Promise.all([db.updateDoc(ref, { ownersViewCount: increment(1) }), db.updateDoc(ref, { ownersViewCount: increment(1) })]);
+      await docs.until((s) => !s.metadata.hasPendingWrites);
+      expect(docs.seen.map((s) => s.get('ownersViewCount'))).toEqual(expect.arrayContaining([0, 2]));
+      expect(docs.seen.every((s) => [0, 1, 2].includes(s.get('ownersViewCount') as number))).toBe(true);
+      expect(docs.seen.at(-1)!.get('ownersViewCount')).toBe(2);
+    });
+
+    it('report a refused listen to the error callback', async () => {
+      harness.engine.faults.permissionDenied = ['channels'];
+      const docs = collector<DocumentSnapshot>();
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.doc('channels/c1'), docs.onNext, docs.onError);
+      db.onSnapshot(db.collection('channels'), results.onNext, results.onError);
+      expect(await docs.error()).toMatchObject({ code: 'permission-denied' });
+      expect(await results.error()).toMatchObject({ code: 'permission-denied' });
+      expect([docs.seen, results.seen]).toEqual([[], []]);
+    });
+
+    it('end with the error when the server ends them', async () => {
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.collection('channels/c1/thread'), results.onNext, results.onError);
+      await results.next();
+      harness.engine.failListeners('channels/c1', 'permission-denied');
+      expect(await results.error()).toMatchObject({ code: 'permission-denied' });
+    });
+  });
+
+  describe('server time stamps', () => {
+    it('read as null with pending writes on the writer until the server confirms them', async () => {
+      const thread = db.collection('channels/c1/thread');
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.query(thread, orderBy('sentDate', 'desc')), results.onNext, results.onError);
+      await results.next();
+
+      const otherResults = collector<QuerySnapshot>();
+      const other = harness.client();
+      other.onSnapshot(other.collection('channels/c1/thread'), otherResults.onNext, otherResults.onError);
+      await otherResults.next();
+
+      const sent = db.addDoc(thread, { text: 'hello', sentDate: serverTimestamp() });
+      const pending = await results.next();
+      expect(pending.metadata.hasPendingWrites).toBe(true);
+      expect(pending.docs[0].metadata.hasPendingWrites).toBe(true);
+      expect(pending.docs[0].data()).toEqual({ text: 'hello', sentDate: null });
+      expect(pending.docs[0].get('sentDate', { serverTimestamps: 'estimate' })).toBeInstanceOf(Timestamp);
+
+      await sent;
+      const confirmed = await results.until((s) => !s.metadata.hasPendingWrites);
+      expect(confirmed.docs[0].get('sentDate')).toBeInstanceOf(Timestamp);
+
+      // Another client never sees the pending state.
+      const seenByOther = await otherResults.until((s) => s.size === 1);
+      expect(seenByOther.metadata.hasPendingWrites).toBe(false);
+      expect(seenByOther.docs[0].get('sentDate')).toEqual(confirmed.docs[0].get('sentDate'));
+    });
+
+    it('resolve to the commit time in a document read back', async () => {
+      const before = Date.now();
+      await db.setDoc(db.doc('workspaces/w1'), { lastUpdated: serverTimestamp(), nested: { at: serverTimestamp() } });
+      const data = (await db.getDoc(db.doc('workspaces/w1'))).data()!;
+      const at = (data.lastUpdated as Timestamp).toMillis();
+      expect(at).toBeGreaterThanOrEqual(before - 1);
+      expect(data.nested).toEqual({ at: data.lastUpdated });
+    });
+  });
+
+  describe('writes', () => {
+    it('update fields by field paths whose keys hold "." or an emoji', async () => {
+      const ref = db.doc('channels/c1/thread/m1');
+      await db.setDoc(ref, { reactions: {}, unreadMessages: {} });
+      await db.updateDoc(ref, new FieldPath('reactions', '👍'), arrayUnion('u1'), new FieldPath('unreadMessages', 'a.b'), { channelId: 'c1' });
+      await db.updateDoc(ref, { 'reactions.❤️': arrayUnion('u2'), 'membersInfo.m1.archived': true });
+      expect((await db.getDoc(ref)).data()).toEqual({
+        reactions: { '👍': ['u1'], '❤️': ['u2'] },
+        unreadMessages: { 'a.b': { channelId: 'c1' } },
+        membersInfo: { m1: { archived: true } },
+      });
+      await db.updateDoc(ref, new FieldPath('reactions', '👍'), deleteField(), new FieldPath('unreadMessages', 'a.b'), deleteField());
+      expect((await db.getDoc(ref)).data()).toEqual({ reactions: { '❤️': ['u2'] }, unreadMessages: {}, membersInfo: { m1: { archived: true } } });
+    });
+
+    it('fail an update of a missing document with not-found and write nothing, also of no fields', async () => {
+      await expect(db.updateDoc(db.doc('videos/missing'), { title: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+      await expect(db.updateDoc(db.doc('videos/missing'), {})).rejects.toMatchObject({ code: 'not-found' });
+      await db.setDoc(db.doc('videos/v1'), { title: 'Swing' });
+      await db.updateDoc(db.doc('videos/v1'), {});
+      expect((await db.getDoc(db.doc('videos/v1'))).data()).toEqual({ title: 'Swing' });
+      expect((await db.getDoc(db.doc('videos/missing'))).exists()).toBe(false);
+    });
+
+    it('replace the document on set, merge on a merging set', async () => {
+      const ref = db.doc('users/u1');
+      await db.setDoc(ref, { name: 'Ann', profile: { sport: 'golf', level: 1 } });
+      await db.setDoc(ref, { profile: { level: 2 } }, { merge: true });
+      expect((await db.getDoc(ref)).data()).toEqual({ name: 'Ann', profile: { sport: 'golf', level: 2 } });
+      await db.setDoc(ref, { email: 'ann@example.com' });
+      expect((await db.getDoc(ref)).data()).toEqual({ email: 'ann@example.com' });
+    });
+
+    it('apply arrayUnion once, arrayRemove, increment and deleteField', async () => {
+      const ref = db.doc('videos/v1');
+      await db.setDoc(ref, { viewers: ['u1'], ownersViewCount: 1, title: 'Swing' });
+      await db.updateDoc(ref, { viewers: arrayUnion('u2', 'u1') });
+      await db.updateDoc(ref, { viewers: arrayUnion('u2'), ownersViewCount: increment(1), sharedWithViewCount: increment(1) });
+      await db.updateDoc(ref, { title: deleteField() });
+      expect((await db.getDoc(ref)).data()).toEqual({ viewers: ['u1', 'u2'], ownersViewCount: 2, sharedWithViewCount: 1 });
+      await db.updateDoc(ref, { viewers: arrayRemove('u1', 'nobody') });
+      expect((await db.getDoc(ref)).get('viewers')).toEqual(['u2']);
+    });
+
+    it.each<[string, Record<string, unknown>, (db: CloudDb) => Promise<void>, Record<string, unknown>]>([
+      [
+        'a merging set walks into maps and deletes with deleteField',
+        { profile: { sport: 'golf', level: 1 }, name: 'Ann' },
+        (db) => db.setDoc(db.doc('users/u1'), { profile: { level: deleteField(), club: 'C' }, name: deleteField(), tags: {} }, { merge: true }),
+        { profile: { sport: 'golf', club: 'C' }, tags: {} },
+      ],
+      [
+        'a merging set of an empty map replaces the field',
+        { profile: { sport: 'golf' } },
+        (db) => db.setDoc(db.doc('users/u1'), { profile: {} }, { merge: true }),
+        { profile: {} },
+      ],
+      [
+        'increment of a missing or non-numeric field sets the operand',
+        { count: 'many', real: 1.5 },
+        (db) => db.updateDoc(db.doc('users/u1'), { count: increment(2), fresh: increment(3), real: increment(1) }),
+        { count: 2, fresh: 3, real: 2.5 },
+      ],
+      [
+        'arrayUnion compares maps by value, whatever their key order; arrayRemove of a non-list leaves an empty list',
+        { people: [{ id: 'p1', name: 'Ann' }], tags: 'x' },
+        (db) => db.updateDoc(db.doc('users/u1'), { people: arrayUnion({ name: 'Ann', id: 'p1' }, { id: 'p2' }, { id: 'p2' }), tags: arrayRemove('x') }),
+        { people: [{ id: 'p1', name: 'Ann' }, { id: 'p2' }], tags: [] },
+      ],
+      [
+        'an update through a field that is not a map replaces it with a map',
+        { profile: 'none' },
+        (db) => db.updateDoc(db.doc('users/u1'), { 'profile.sport.name': 'golf' }),
+        { profile: { sport: { name: 'golf' } } },
+      ],
+    ])('%s', async (_name, before, write, after) => {
+      await db.setDoc(db.doc('users/u1'), before);
+      await write(db);
+      expect((await db.getDoc(db.doc('users/u1'))).data()).toEqual(after);
+    });
+
+    it('give a new document an automatic id without writing it', async () => {
+      const ref = db.doc(db.collection('videos'));
+      expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect((await db.getDoc(ref)).exists()).toBe(false);
+      const added = await db.addDoc(db.collection('channels/c1/thread'), { text: 'hi' });
+      expect((await db.getDoc(added)).data()).toEqual({ text: 'hi' });
+    });
+
+    it.each(['users//u1', 'users/.', 'users/..', 'users/__id__', 'users', '/users/u1', 'users/u1/'])('refuse the bad document path "%s"', (path) => {
+      expect(() => db.doc(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+
+    const deep = (levels: number): Record<string, unknown> => (levels === 0 ? { leaf: 1 } : { next: deep(levels - 1) });
+    it.each<[string, (db: CloudDb) => Promise<unknown>]>([
+      ['undefined', (db) => db.setDoc(db.doc('users/u1'), { name: undefined })],
+      ['a list in a list', (db) => db.setDoc(db.doc('users/u1'), { list: [[1]] })],
+      ['a sentinel in a list', (db) => db.setDoc(db.doc('users/u1'), { list: [serverTimestamp()] })],
+      ['deleteField in a replacing set', (db) => db.setDoc(db.doc('users/u1'), { gone: deleteField() })],
+      ['deleteField inside an updated map', (db) => db.updateDoc(db.doc('users/u0'), { profile: { gone: deleteField() } })],
+      ['maps nested too deep', (db) => db.setDoc(db.doc('users/u1'), deep(25))],
+      ['a field given twice', (db) => db.updateDoc(db.doc('users/u0'), { profile: {}, 'profile.name': 'x' })],
+    ])('refuse %s with invalid-argument, writing nothing', async (_name, write) => {
+      await db.setDoc(db.doc('users/u0'), { profile: { name: 'Ann' } });
+      await expect(write(db)).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await db.getDoc(db.doc('users/u1'))).exists()).toBe(false);
+      expect((await db.getDoc(db.doc('users/u0'))).data()).toEqual({ profile: { name: 'Ann' } });
+    });
+  });
+
+  it('keeps every acknowledged write across a restart of the engine', async () => {
+    await seedVideos(db);
+    await db.updateDoc(db.doc('videos/v1'), { viewers: arrayUnion('u9'), 'people.p1': { name: 'Ann' } });
+    await db.deleteDoc(db.doc('videos/v2'));
+    const written = await db.getDocs(db.collection('videos'));
+    const reopened = await harness.restart();
+    const read = await reopened.getDocs(reopened.collection('videos'));
+    expect(read.docs.map((d) => [d.id, d.data()])).toEqual(written.docs.map((d) => [d.id, d.data()]));
+    expect(ids(read)).not.toContain('v2');
+  });
+});

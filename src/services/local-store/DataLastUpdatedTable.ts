@@ -1,0 +1,25 @@
+import type { Dexie } from 'dexie';
+import { DataLastUpdated } from '../../domain/models/DataLastUpdated';
+import { StoreTable } from './StoreTable';
+
+/** The "DataLastUpdated" collection of sync marks, keyed by `key`. */
+export class DataLastUpdatedTable extends StoreTable<DataLastUpdated> {
+  constructor(db: Dexie) {
+    super(db, {
+      name: 'DataLastUpdated',
+      key: 'key',
+      keyOf: (m) => m.key,
+      toRow: DataLastUpdated.toRow,
+      fromRow: DataLastUpdated.fromRow,
+      hasIds: true,
+    });
+  }
+
+  getByKey(key: string): Promise<DataLastUpdated | undefined> {
+    return this.get(key);
+  }
+
+  deleteByKey(key: string): Promise<boolean> {
+    return this.delete(key);
+  }
+}

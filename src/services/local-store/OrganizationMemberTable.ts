@@ -1,0 +1,30 @@
+import type { Dexie } from 'dexie';
+import { OrganizationMember } from '../../domain/models/OrganizationMember';
+import type { Condition } from './Condition';
+import { StoreTable } from './StoreTable';
+
+/** The "OrganizationMember" collection, keyed by `memberId`. */
+export class OrganizationMemberTable extends StoreTable<OrganizationMember> {
+  constructor(db: Dexie) {
+    super(db, {
+      name: 'OrganizationMember',
+      key: 'memberId',
+      keyOf: (m) => m.memberId,
+      toRow: OrganizationMember.toRow,
+      fromRow: OrganizationMember.fromRow,
+      hasIds: true,
+    });
+  }
+
+  getByMemberId(memberId: string): Promise<OrganizationMember | undefined> {
+    return this.get(memberId);
+  }
+
+  deleteByMemberId(memberId: string): Promise<boolean> {
+    return this.delete(memberId);
+  }
+
+  organizationIdEqualTo(organizationId: string): Condition<OrganizationMember> {
+    return (m) => m.organizationId === organizationId;
+  }
+}
