@@ -32,7 +32,18 @@ export default defineConfig(({ mode }) => {
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'local-cloud/**/*.test.ts'],
-            // `npm run bench` (vitest bench) runs these in Node; the test command never does.
+            benchmark: { include: [] },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // `npm run bench` runs these in Node and ends with a table of every ratio; the test
+            // command runs them short (BENCH_QUICK=1), only to prove each still runs.
+            name: 'benchmarks',
+            environment: 'node',
+            include: ['bench/**/*.never-a-test.ts'],
+            globalSetup: ['bench/support/globalSetup.ts'],
             benchmark: { include: ['bench/**/*.bench.ts'] },
           },
         },

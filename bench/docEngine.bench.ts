@@ -7,9 +7,10 @@ import type { QuerySpec, StoredDocument } from '../local-cloud/engine/types';
 import { limit, orderBy, where, type QuerySnapshot } from '../src/platform/cloud/db/CloudDb';
 import { InProcessCloudDb } from '../src/platform/cloud/db/InProcessCloudDb';
 import { Timestamp } from '../src/platform/cloud/db/document-model/Timestamp';
+import { meanRatio, reportRatio, runs, scaled } from './support/benchReport';
 
 // 10,000 videos in one collection, each visible to a few of 100 users: the library's shape.
-const COUNT = 10_000;
+const COUNT = scaled(10_000, 500);
 const USERS = 100;
 
 function video(i: number, version = 0): Record<string, unknown> {
@@ -49,7 +50,7 @@ function plainQuery(): { id: string; data: Record<string, unknown> }[] {
 const memoryEngine = await seeded();
 let round = 0;
 // Videos of user u1 within the 50 newest it sees (ids ending in 01 and 43), so each write changes the result.
-const watched = () => 9901 - 100 * (round++ % 20);
+const watched = () => COUNT - 99 - 100 * (round++ % Math.min(20, COUNT / 100));
 
 // A listener whose deliveries a write waits for, so each iteration is one write and one delivery.
 let delivered: () => void = () => {};
@@ -75,7 +76,7 @@ afterAll(async () => {
 const store = new Map<string, StoredDocument | Record<string, unknown>>();
 
 test('one write to a watched document and its query delivery, 10,000 documents', { timeout: 120_000 }, async ({ bench }) => {
-  await bench.compare(
+  const result = await bench.compare(
     bench('engine: write, then incremental listener delivery', async () => {
       const i = watched();
       const delivery = nextDelivery();
@@ -97,18 +98,27 @@ test('one write to a watched document and its query delivery, 10,000 documents',
       plain[i] = { id: `v${i}`, data: video(i, round) };
       plainQuery();
     }),
+    runs(),
   );
+  const baseline = 'baseline: change the plain array, filter, sort and cut it again';
+  reportRatio({ name: 'engine: write + delivery / plain re-filter', ratio: meanRatio(result, 'engine: write, then incremental listener delivery', baseline) });
+  reportRatio({
+    name: 'InProcessCloudDb: write + confirmed delivery / plain re-filter',
+    ratio: meanRatio(result, 'InProcessCloudDb: write with latency compensation, then the confirmed delivery', baseline),
+  });
 });
 
 test('one query of 10,000 documents (array-contains, orderBy desc, limit 50)', { timeout: 120_000 }, async ({ bench }) => {
-  await bench.compare(
+  const result = await bench.compare(
     bench('engine: indexed query', async () => {
       await memoryEngine.query(library);
     }),
     bench('baseline: plain filter, sort and cut', () => {
       plainQuery();
     }),
+    runs(),
   );
+  reportRatio({ name: 'engine: indexed query / plain filter, sort and cut', ratio: meanRatio(result, 'engine: indexed query', 'baseline: plain filter, sort and cut') });
 });
 
 test('writes to a collection of 10,000 documents', { timeout: 120_000 }, async ({ bench }) => {
@@ -129,5 +139,6 @@ test('writes to a collection of 10,000 documents', { timeout: 120_000 }, async (
       const i = round++ % COUNT;
       store.set(`videos/v${i}`, video(i, round));
     }),
+    runs(),
   );
 });

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { test } from 'vitest';
 import { Role } from '../src/core/constants/Role';
 import { WorkspaceType } from '../src/core/constants/WorkspaceType';
+import { meanRatio, reportRatio, runs, scaled } from './support/benchReport';
 import { openTestStore } from '../src/services/local-store/testing/openTestStore';
 import { memberFixture, workspaceFixture } from '../src/domain/models/testing/workspaceFixture';
 import { UserWorkspace } from '../src/domain/models/UserWorkspace';
@@ -38,7 +39,7 @@ function workspaces(count: number): UserWorkspace[] {
   );
 }
 
-for (const count of [1_000, 10_000]) {
+for (const count of scaled([1_000, 10_000], [200])) {
   test(`replace ${count} workspaces of ten members: store write path against raw bulkPut`, { timeout: 900_000 }, async ({ bench }) => {
     const store = await openTestStore(new IDBFactory());
     const records = workspaces(count);
@@ -55,10 +56,9 @@ for (const count of [1_000, 10_000]) {
       bench(raw, async () => {
         await store.table('UserWorkspace').bulkPut(rows);
       }),
-      count > 1_000 ? { iterations: 6, warmupIterations: 1, time: 0 } : { iterations: 20, warmupIterations: 2, time: 0 },
+      runs(count > 1_000 ? { iterations: 6, warmupIterations: 1, time: 0 } : { iterations: 20, warmupIterations: 2, time: 0 }),
     );
-    const ratio = result.get(store_).latency.mean / result.get(raw).latency.mean;
-    console.log(`replace ${count}: store / raw bulkPut = ${ratio.toFixed(2)}`);
+    reportRatio({ name: `store: replace ${count} workspaces, store write path / raw bulkPut`, ratio: meanRatio(result, store_, raw), goal: 1.5 });
     store.close();
   });
 }

@@ -1,3 +1,4 @@
+import { runs } from './support/benchReport';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -15,7 +16,7 @@ import { StorageServer } from '../local-cloud/storage/StorageServer';
 
 const size = 8 * 1024 * 1024;
 const bytes = new Uint8Array(size).map((_, i) => i % 251);
-const rounds = { iterations: 12, time: 0, warmupIterations: 2 };
+const rounds = runs({ iterations: 12, time: 0, warmupIterations: 2 });
 const token = (() => {
   const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);

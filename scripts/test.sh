@@ -24,6 +24,7 @@ step() { echo; echo "== $1"; shift; "$@"; }
 step "type check" tsc --noEmit -p tsconfig.json
 step "lint" eslint . --max-warnings 0
 step "unit and component tests" vitest run --project unit --project dom --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
+step "benchmarks, short run (each still runs; figures come from npm run bench)" env BENCH_QUICK=1 vitest bench --run
 step "production build" vite build --mode production
 step "end-to-end build" vite build --mode development
 step "end-to-end tests" playwright test
