@@ -20,6 +20,11 @@ export default defineConfig(({ mode }) => {
       // The development build also carries the end-to-end tests' page of the cloud adapters.
       rolldownOptions: {
         input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' }) as Record<string, string>,
+        treeshake: {
+          // Ionic's per-component modules only declare their element: it is defined when a component
+          // that uses it first renders. Unmarked, every one of them would ship in the first chunk.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173 },
