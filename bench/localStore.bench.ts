@@ -3,7 +3,7 @@ import { test } from 'vitest';
 import { Role } from '../src/core/constants/Role';
 import { WorkspaceType } from '../src/core/constants/WorkspaceType';
 import { openTestStore } from '../src/services/local-store/testing/openTestStore';
-import { memberFixture, workspaceFixture } from '../src/domain/models/testing/workspaceFixture';
+import { memberFixture, workspaceFixture } from '../src/test/fixtures/workspaceFixture';
 import { UserWorkspace } from '../src/domain/models/UserWorkspace';
 
 /**
