@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { e2ePorts } from '../src/config/localCloudPorts';
 import { expect, test, unique } from './fixtures';
 
 // The cloud adapters on the local cloud, driven through the development build's harness page.
 // Every test makes its own accounts and documents, so tests run side by side without a reset.
 
-const hooks = 'http://127.0.0.1:9150/hooks';
+const hooks = `http://127.0.0.1:${e2ePorts.engine}/hooks`;
 const bucket = 'demo-tyvorn.appspot.com';
 
 async function openHarness(page: Page): Promise<void> {
@@ -133,7 +134,7 @@ test.describe('storage and functions', () => {
     expect(sent.length).toBeGreaterThan(2);
     expect(sent).toEqual([...sent].sort((a, b) => a - b));
     expect(progress.at(-1)).toEqual({ bytesTransferred: size, totalBytes: size });
-    expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:9199/v0/b/${bucket}/o/${encodeURIComponent(path)}\\?alt=media&token=[0-9a-f-]{36}$`));
+    expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${e2ePorts.storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}\\?alt=media&token=[0-9a-f-]{36}$`));
 
     const ranged = await page.evaluate(async (u) => {
       const response = await fetch(u, { headers: { Range: 'bytes=1000-1099' } });

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { e2ePorts } from '../src/config/localCloudPorts';
 import { expect, locations, test, unique } from './fixtures';
 
 // The splash and login pages of the development build against the local cloud, at the phone and
 // the tablet viewport. Every test signs in with an account of its own.
 
-const authEmulator = 'http://127.0.0.1:9099';
+const authEmulator = `http://127.0.0.1:${e2ePorts.auth}`;
 
 async function openLoginPage(page: Page): Promise<void> {
   await page.goto('/');
