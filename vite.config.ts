@@ -33,7 +33,8 @@ export default defineConfig(({ command, mode }) => {
         input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' }) as Record<string, string>,
       },
     },
-    server: { host: '127.0.0.1', port: devPorts.web },
+    // The test command's builds and its local cloud write here while the dev server may run: no reloads for them.
+    server: { host: '127.0.0.1', port: devPorts.web, watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/.local-cloud-data/**', '**/test-reports/**', '**/test-results/**'] } },
     preview: { host: '127.0.0.1', port: e2ePorts.web },
     test: {
       projects: [

@@ -9,8 +9,8 @@ const mode = process.argv[2] ?? 'dev';
 const ports = mode === 'e2e' ? e2ePorts : devPorts;
 const children = [];
 
-function start(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+function start(cmd, args, env = {}, stdio = 'inherit') {
+  const child = spawn(cmd, args, { stdio, env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code, signal) => {
     if (!stopping) {
@@ -43,19 +43,42 @@ async function answers(url, timeoutMs) {
   return false;
 }
 
+/** Resolves once the child's output (passed on as it comes) has a line matching `ready`; false after the timeout. */
+function readyLine(child, ready, timeoutMs) {
+  return new Promise((resolve) => {
+    let seen = '';
+    const timer = setTimeout(() => resolve(false), timeoutMs);
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      if (seen === null) return;
+      seen += chunk;
+      if (ready.test(seen)) {
+        seen = null;
+        clearTimeout(timer);
+        resolve(true);
+      }
+    });
+  });
+}
+
 if (existsSync('local-cloud/main.ts')) {
   // The end-to-end tests keep their data apart from the dev data, in a folder of their own.
   const data = process.env.LOCAL_CLOUD_DATA ?? (mode === 'e2e' ? '.local-cloud-data/e2e' : '.local-cloud-data');
-  start('tsx', ['local-cloud/main.ts'], {
-    LOCAL_CLOUD_MODE: mode === 'e2e' ? 'test' : 'dev',
-    LOCAL_CLOUD_DATA: data,
-    LOCAL_CLOUD_AUTH_PORT: String(ports.auth),
-    LOCAL_CLOUD_STORAGE_PORT: String(ports.storage),
-    LOCAL_CLOUD_FUNCTIONS_PORT: String(ports.functions),
-    LOCAL_CLOUD_ENGINE_PORT: String(ports.engine),
-  });
-  // The web server starts once the local cloud answers, so the first page already finds it.
-  if (!(await answers(`http://127.0.0.1:${ports.engine}/health`, 90_000))) {
+  const cloud = start(
+    'tsx',
+    ['local-cloud/main.ts'],
+    {
+      LOCAL_CLOUD_MODE: mode === 'e2e' ? 'test' : 'dev',
+      LOCAL_CLOUD_DATA: data,
+      LOCAL_CLOUD_AUTH_PORT: String(ports.auth),
+      LOCAL_CLOUD_STORAGE_PORT: String(ports.storage),
+      LOCAL_CLOUD_FUNCTIONS_PORT: String(ports.functions),
+      LOCAL_CLOUD_ENGINE_PORT: String(ports.engine),
+    },
+    ['inherit', 'pipe', 'inherit'],
+  );
+  // The web server starts once the local cloud is ready, the demo world seeded, so the first page already finds both.
+  if (!(await readyLine(cloud, /^Local cloud \(\w+\) ready/m, 120_000))) {
     console.error('The local cloud did not start in time; starting the web server anyway');
   }
 }
