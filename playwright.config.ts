@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { e2ePorts } from './src/config/localCloudPorts';
 
 // Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
 function findChromium(): string {
@@ -28,7 +29,7 @@ const launchOptions = {
   ],
 };
 
-const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173';
+const baseURL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${e2ePorts.web}`;
 
 export default defineConfig({
   testDir: 'e2e',

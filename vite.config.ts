@@ -1,10 +1,20 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { devPorts, e2ePorts } from './src/config/localCloudPorts.ts';
+
+// The development build is what the end-to-end tests serve: it reaches their local cloud, on
+// ports of its own, so the tests run beside the dev server and its cloud (src/config/cloudConfig.ts).
+const e2eCloudPorts = {
+  'import.meta.env.VITE_LOCAL_CLOUD_AUTH_PORT': JSON.stringify(String(e2ePorts.auth)),
+  'import.meta.env.VITE_LOCAL_CLOUD_STORAGE_PORT': JSON.stringify(String(e2ePorts.storage)),
+  'import.meta.env.VITE_LOCAL_CLOUD_FUNCTIONS_PORT': JSON.stringify(String(e2ePorts.functions)),
+  'import.meta.env.VITE_LOCAL_CLOUD_ENGINE_PORT': JSON.stringify(String(e2ePorts.engine)),
+};
 
 // The app's `local` mode (the local cloud) is Vite's `development` mode, the default, since Vite
 // reserves the mode name "local" for .env files; `production` talks to Firebase.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // Settings read as a whole `import.meta.env` would carry every VITE_* value into the bundle, and
   // impersonation must never reach a production build.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -14,6 +24,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react()],
+    define: command === 'build' && mode !== 'production' ? e2eCloudPorts : {},
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-e2e',
       sourcemap: mode !== 'production',
@@ -27,8 +38,9 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1', port: 4173 },
+    // The test command's builds and its local cloud write here while the dev server may run: no reloads for them.
+    server: { host: '127.0.0.1', port: devPorts.web, watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/.local-cloud-data/**', '**/test-reports/**', '**/test-results/**'] } },
+    preview: { host: '127.0.0.1', port: e2ePorts.web },
     test: {
       projects: [
         {

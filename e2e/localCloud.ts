@@ -1,9 +1,17 @@
 import { localCloudSettings } from '../local-cloud/settings';
+import { e2ePorts } from '../src/config/localCloudPorts';
 
-// The local cloud the end-to-end run started, and its test hooks (local-cloud/README.md). The
-// addresses come from the local cloud's own settings, so both ends agree on them.
+// The local cloud the end-to-end run started (scripts/servers.mjs e2e, on the end-to-end ports), and
+// its test hooks (local-cloud/README.md). The addresses come from the local cloud's own settings
+// with those ports, so both ends agree on them.
 
-const settings = localCloudSettings(process.env);
+const settings = localCloudSettings({
+  ...process.env,
+  LOCAL_CLOUD_AUTH_PORT: String(e2ePorts.auth),
+  LOCAL_CLOUD_STORAGE_PORT: String(e2ePorts.storage),
+  LOCAL_CLOUD_FUNCTIONS_PORT: String(e2ePorts.functions),
+  LOCAL_CLOUD_ENGINE_PORT: String(e2ePorts.engine),
+});
 const origin = (port: number) => `http://${settings.host}:${port}`;
 
 export const localCloudAddresses = {

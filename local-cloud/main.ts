@@ -8,6 +8,7 @@ console.warn(
     `It listens on ${settings.host} only; keep it off shared machines.`,
 );
 const cloud = await LocalCloud.start(settings, { seedWhenEmpty: true });
+// scripts/servers.mjs starts the web server on this line.
 console.log(
   `Local cloud (${settings.mode}) ready, data in ${settings.dataDir}: auth ${settings.authPort}, storage ${settings.storagePort}, ` +
     `functions ${settings.functionsPort}, documents and hooks ${cloud.enginePort}`,

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Sourced by start.sh and test.sh: puts Node >= 24.12 on PATH and installs the packages.
+# Sourced by start.sh and test.sh: puts Node >= 24.12 on PATH, installs the packages, and defines
+# need_commands for the Debian packages each command needs.
 set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 NODE_VERSION=24.24.0
@@ -25,7 +26,27 @@ if ! node_ok node; then
 fi
 
 cd "$ROOT"
-if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+stale_packages() { [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; }
+if [ -L node_modules ]; then
+  # A node_modules shared with another checkout by a link: npm ci would empty that checkout's packages.
+  if stale_packages; then echo "node_modules links to $(readlink node_modules); not reinstalling through the link" >&2; fi
+elif [ ! -d node_modules ] || stale_packages; then
   npm ci --no-audit --no-fund
 fi
 export PATH="$ROOT/node_modules/.bin:$PATH"
+
+# need_commands NAME...: each NAME is a command and the Debian package that has it. The missing ones
+# are installed with apt-get when run as root; otherwise the packages are named and the script stops.
+need_commands() {
+  local name missing=()
+  for name in "$@"; do command -v "$name" >/dev/null || missing+=("$name"); done
+  [ ${#missing[@]} -eq 0 ] && return 0
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then
+    echo "Installing ${missing[*]} with apt-get" >&2
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null ||
+      { echo "apt-get could not install ${missing[*]}; install them and run again." >&2; exit 1; }
+  else
+    echo "Missing: ${missing[*]}. Install them (on Debian: sudo apt-get install -y ${missing[*]}) and run again." >&2
+    exit 1
+  fi
+}

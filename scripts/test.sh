@@ -5,16 +5,8 @@ set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/setup.sh"
 
 need=()
-command -v chromium >/dev/null || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
-command -v ffmpeg >/dev/null || need+=(ffmpeg)
-if [ ${#need[@]} -gt 0 ]; then
-  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}" >/dev/null
-  else
-    echo "Missing: ${need[*]}. Install them (on Debian: sudo apt-get install -y ${need[*]}) and run again." >&2
-    exit 1
-  fi
-fi
+[ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
+need_commands "${need[@]}" ffmpeg
 
 rm -rf test-reports test-results && mkdir -p test-reports
 summary() { node scripts/test-summary.mjs "$?"; }

@@ -1,4 +1,5 @@
 import { buildSetting, type BuildEnvironment } from './buildSetting';
+import { localCloudAddressesFor } from './cloudConfig';
 import { prodThumbnailsFor } from './prodThumbnails';
 
 /** The product web site's pages opened from the app. */
@@ -38,14 +39,15 @@ function withTrailingSlash(prefix: string): string {
  */
 export function appSettingsFor(env: BuildEnvironment): AppSettings {
   const read = (name: string, localDefault: string) => buildSetting(env, name, localDefault);
+  const links = localCloudAddressesFor(env).linkOrigin;
   const site = read('VITE_SITE_URL', 'https://www.tyvorn.test').replace(/\/+$/, '');
   return {
     appName: 'Tyvorn',
     videoLinkPrefix: read('VITE_VIDEO_LINK_PREFIX', 'https://links.tyvorn.test/view?id='),
     storageBucket: 'us-videos',
     defaultThumbnails: prodThumbnailsFor(env),
-    inviteLinkPrefix: withTrailingSlash(read('VITE_INVITE_LINK_PREFIX', 'http://127.0.0.1:9150/invite/')),
-    dynamicLinkPrefix: withTrailingSlash(read('VITE_DYNAMIC_LINK_PREFIX', 'http://127.0.0.1:9150/l/')),
+    inviteLinkPrefix: withTrailingSlash(read('VITE_INVITE_LINK_PREFIX', `${links}/invite/`)),
+    dynamicLinkPrefix: withTrailingSlash(read('VITE_DYNAMIC_LINK_PREFIX', `${links}/l/`)),
     bundleId: 'com.app.Tyvorn',
     supportEmail: read('VITE_SUPPORT_EMAIL', 'support@tyvorn.test'),
     site: {

@@ -1,8 +1,9 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { CloudMode } from './cloudMode';
-import { presentSetting } from './buildSetting';
+import { presentSetting, type BuildEnvironment } from './buildSetting';
+import { devPorts } from './localCloudPorts';
 
-/** Addresses of the local cloud: loopback only, fixed by its servers. */
+/** Addresses of the local cloud: loopback only, on the ports the build names (the dev cloud's unless told). */
 export interface LocalCloudAddresses {
   authEmulator: string;
   storageHost: string;
@@ -40,18 +41,37 @@ function required(name: string): string {
 
 const localProjectId = 'demo-tyvorn';
 
-const local: LocalCloudAddresses = {
-  authEmulator: 'http://127.0.0.1:9099',
-  storageHost: '127.0.0.1',
-  storagePort: 9199,
-  functionsHost: '127.0.0.1',
-  functionsPort: 5001,
-  engineUrl: 'ws://127.0.0.1:9150',
-  linkOrigin: 'http://127.0.0.1:9150',
-};
+const localHost = '127.0.0.1';
+
+function localPort(buildEnv: BuildEnvironment, name: string, fallback: number): number {
+  const value = presentSetting(buildEnv[name]);
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not "${value}"`);
+  return port;
+}
+
+/**
+ * Where the local cloud listens. The development build, which the end-to-end tests serve, is
+ * given their cloud's ports (vite.config.ts); the dev server keeps the defaults.
+ */
+export function localCloudAddressesFor(buildEnv: BuildEnvironment): LocalCloudAddresses {
+  const port = (name: string, fallback: number) => localPort(buildEnv, `VITE_LOCAL_CLOUD_${name}_PORT`, fallback);
+  const engine = port('ENGINE', devPorts.engine);
+  return {
+    authEmulator: `http://${localHost}:${port('AUTH', devPorts.auth)}`,
+    storageHost: localHost,
+    storagePort: port('STORAGE', devPorts.storage),
+    functionsHost: localHost,
+    functionsPort: port('FUNCTIONS', devPorts.functions),
+    engineUrl: `ws://${localHost}:${engine}`,
+    linkOrigin: `http://${localHost}:${engine}`,
+  };
+}
 
 /** The build's cloud configuration: Vite's `production` mode talks to Firebase, every other mode to the local cloud. */
-export function cloudConfigFor(viteMode: string): CloudConfig {
+export function cloudConfigFor(viteMode: string, buildEnv: BuildEnvironment = env): CloudConfig {
+  const local = localCloudAddressesFor(buildEnv);
   if (viteMode !== 'production') {
     return {
       mode: 'local',

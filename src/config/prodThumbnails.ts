@@ -44,7 +44,7 @@ function readTokens(env: BuildEnvironment): Readonly<Record<string, string>> {
  * task recognises a default thumbnail by this form).
  */
 export function prodThumbnailsFor(env: BuildEnvironment): ReadonlyMap<string, string> {
-  const cloud = cloudConfigFor(String(env.MODE));
+  const cloud = cloudConfigFor(String(env.MODE), env);
   const host =
     cloud.mode === 'local'
       ? `http://${cloud.local.storageHost}:${cloud.local.storagePort}`
