@@ -28,6 +28,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-e2e',
       sourcemap: mode !== 'production',
+      // dist/.vite/manifest.json: the static import graph that scripts/check-bundle-size.mjs measures.
+      manifest: true,
       // The development build also carries the end-to-end tests' page of the cloud adapters.
       rolldownOptions: {
         input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' }) as Record<string, string>,
@@ -48,7 +50,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'local-cloud/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'local-cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
             benchmark: { include: [] },
           },
         },
