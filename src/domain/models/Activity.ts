@@ -6,13 +6,13 @@ import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields'
 import type { StoredRow } from './storedValues';
 
 /** The enumerations by ordinal, not by name. */
-const rows = rowCodec({
+export const activityRows = rowCodec({
   fileType: stored.byOrdinal(FileType, FileType.other),
   type: stored.byOrdinal(ActivityType, ActivityType.none),
   videoId: stored.text(),
 } satisfies StoredFields<Activity>);
 
-export type ActivityRow = RowOf<typeof rows.fields>;
+export type ActivityRow = RowOf<typeof activityRows.fields>;
 
 /** One entry of the user's recent file activity, embedded in `UserActivity`. */
 export class Activity {
@@ -21,7 +21,7 @@ export class Activity {
   declare type: ActivityType;
 
   constructor(f: Partial<FieldsOf<Activity>> = {}) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, activityRows.withDefaults(f));
   }
 
   static fromEntity(e: ActivityEntity): Activity {
@@ -29,10 +29,10 @@ export class Activity {
   }
 
   static toRow(a: Activity): ActivityRow {
-    return rows.write(a);
+    return activityRows.write(a);
   }
 
   static fromRow(row: StoredRow): Activity {
-    return new Activity(rows.read(row));
+    return new Activity(activityRows.read(row));
   }
 }

@@ -3,7 +3,7 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const channelInfoRows = rowCodec({
   archived: stored.bool(false),
   channelId: stored.text(),
   channelMembers: stored.textList([]),
@@ -17,7 +17,7 @@ const rows = rowCodec({
   workspaceId: stored.text(),
 } satisfies StoredFields<ChannelInfo>);
 
-export type ChannelInfoRow = RowOf<typeof rows.fields>;
+export type ChannelInfoRow = RowOf<typeof channelInfoRows.fields>;
 
 export type ChannelInfoFields = Partial<FieldsOf<ChannelInfo>>;
 
@@ -43,7 +43,7 @@ export class ChannelInfo {
   declare optionsToShow: string[];
 
   constructor(fields: ChannelInfoFields = {}) {
-    Object.assign(this, rows.withDefaults(fields));
+    Object.assign(this, channelInfoRows.withDefaults(fields));
   }
 
   /** Field for field, the lists being the entity's own; `groupChannel` becomes `isGroupChannel`. */
@@ -64,10 +64,10 @@ export class ChannelInfo {
   }
 
   static toRow(c: ChannelInfo): ChannelInfoRow {
-    return rows.write(c);
+    return channelInfoRows.write(c);
   }
 
   static fromRow(row: StoredRow): ChannelInfo {
-    return new ChannelInfo(rows.read(row));
+    return new ChannelInfo(channelInfoRows.read(row));
   }
 }

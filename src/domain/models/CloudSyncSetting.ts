@@ -4,7 +4,7 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const cloudSyncSettingRows = rowCodec({
   id: stored.storeId(autoIncrementId),
   disableProActiveDownloads: stored.bool(false),
   key: stored.text(),
@@ -12,7 +12,7 @@ const rows = rowCodec({
   syncOverCellular: stored.bool(true),
 } satisfies StoredFields<CloudSyncSetting>);
 
-export type CloudSyncSettingRow = RowOf<typeof rows.fields>;
+export type CloudSyncSettingRow = RowOf<typeof cloudSyncSettingRows.fields>;
 
 /** The one row of media-cache settings, under the key "cloud_sync". */
 export class CloudSyncSetting {
@@ -26,14 +26,14 @@ export class CloudSyncSetting {
   declare management: AutomaticManagement;
 
   constructor(fields: Partial<FieldsOf<CloudSyncSetting>> = {}) {
-    Object.assign(this, rows.withDefaults(fields));
+    Object.assign(this, cloudSyncSettingRows.withDefaults(fields));
   }
 
   static toRow(r: CloudSyncSetting, id: number): CloudSyncSettingRow {
-    return rows.write(r, id);
+    return cloudSyncSettingRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): CloudSyncSetting {
-    return new CloudSyncSetting(rows.read(row));
+    return new CloudSyncSetting(cloudSyncSettingRows.read(row));
   }
 }

@@ -3,13 +3,13 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const dataLastUpdatedRows = rowCodec({
   id: stored.storeId(autoIncrementId),
   key: stored.text(),
   lastUpdatedTime: stored.date(),
 } satisfies StoredFields<DataLastUpdated>);
 
-export type DataLastUpdatedRow = RowOf<typeof rows.fields>;
+export type DataLastUpdatedRow = RowOf<typeof dataLastUpdatedRows.fields>;
 
 /**
  * The sync mark of one cloud listener ("workspace_last_updated", "collection_last_updated",
@@ -21,14 +21,14 @@ export class DataLastUpdated {
   declare lastUpdatedTime?: Date;
 
   constructor(fields: Partial<FieldsOf<DataLastUpdated>> = {}) {
-    Object.assign(this, rows.withDefaults(fields));
+    Object.assign(this, dataLastUpdatedRows.withDefaults(fields));
   }
 
   static toRow(r: DataLastUpdated, id: number): DataLastUpdatedRow {
-    return rows.write(r, id);
+    return dataLastUpdatedRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): DataLastUpdated {
-    return new DataLastUpdated(rows.read(row));
+    return new DataLastUpdated(dataLastUpdatedRows.read(row));
   }
 }

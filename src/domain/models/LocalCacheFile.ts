@@ -4,7 +4,7 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const localCacheFileRows = rowCodec({
   id: stored.storeId(),
   channelIds: stored.textList(),
   createdOn: stored.date(),
@@ -23,7 +23,7 @@ const rows = rowCodec({
   thumbnailUrl: stored.text(),
 } satisfies StoredFields<LocalCacheFile>);
 
-export type LocalCacheFileRow = RowOf<typeof rows.fields>;
+export type LocalCacheFileRow = RowOf<typeof localCacheFileRows.fields>;
 
 export type LocalCacheFileFields = Partial<FieldsOf<LocalCacheFile>> & Pick<LocalCacheFile, 'fileStatus' | 'fileType'>;
 
@@ -53,7 +53,7 @@ export class LocalCacheFile {
   constructor(fields: LocalCacheFileFields) {
     // The status and type take no default here, unlike a row read back: `validate` refuses a record
     // built without them.
-    Object.assign(this, rows.withDefaults(fields), { fileStatus: fields.fileStatus, fileType: fields.fileType });
+    Object.assign(this, localCacheFileRows.withDefaults(fields), { fileStatus: fields.fileStatus, fileType: fields.fileType });
   }
 
   /** Every field but the store id; the copy shares the source's `channelIds` list. */
@@ -69,10 +69,10 @@ export class LocalCacheFile {
   }
 
   static toRow(r: LocalCacheFile, id: number): LocalCacheFileRow {
-    return rows.write(r, id);
+    return localCacheFileRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): LocalCacheFile {
-    return new LocalCacheFile(rows.read(row));
+    return new LocalCacheFile(localCacheFileRows.read(row));
   }
 }

@@ -5,7 +5,7 @@ import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields'
 import type { StoredRow } from './storedValues';
 
 /** No store id: each write replaces the organization's row through its key. */
-const rows = rowCodec({
+export const organizationRows = rowCodec({
   adminUserIds: stored.textList([]),
   archived: stored.bool(false),
   creationDate: stored.date(),
@@ -16,7 +16,7 @@ const rows = rowCodec({
   organizationId: stored.text(),
 } satisfies StoredFields<Organization, 'id'>);
 
-export type OrganizationRow = RowOf<typeof rows.fields>;
+export type OrganizationRow = RowOf<typeof organizationRows.fields>;
 
 export type OrganizationFields = Partial<Omit<FieldsOf<Organization>, 'id'>>;
 
@@ -35,7 +35,7 @@ export class Organization {
   declare lastUpdated?: Date;
 
   constructor(f: OrganizationFields = {}) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, organizationRows.withDefaults(f));
   }
 
   static fromEntity(e: OrganizationEntity): Organization {
@@ -52,10 +52,10 @@ export class Organization {
   }
 
   static toRow(o: Organization): OrganizationRow {
-    return rows.write(o);
+    return organizationRows.write(o);
   }
 
   static fromRow(row: StoredRow): Organization {
-    return new Organization(rows.read(row));
+    return new Organization(organizationRows.read(row));
   }
 }

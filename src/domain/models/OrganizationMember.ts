@@ -5,7 +5,7 @@ import { autoIncrementId } from './autoIncrementId';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const organizationMemberRows = rowCodec({
   id: stored.storeId(autoIncrementId),
   admin: stored.bool(),
   archived: stored.bool(),
@@ -26,7 +26,7 @@ const rows = rowCodec({
   userId: stored.text(),
 } satisfies StoredFields<OrganizationMember>);
 
-export type OrganizationMemberRow = RowOf<typeof rows.fields>;
+export type OrganizationMemberRow = RowOf<typeof organizationMemberRows.fields>;
 
 export type OrganizationMemberFields = Partial<FieldsOf<OrganizationMember>>;
 
@@ -56,7 +56,7 @@ export class OrganizationMember {
   declare displayName?: string;
 
   constructor(f: OrganizationMemberFields = {}) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, organizationMemberRows.withDefaults(f));
   }
 
   static fromEntity(e: OrganizationMemberEntity): OrganizationMember {
@@ -84,10 +84,10 @@ export class OrganizationMember {
   }
 
   static toRow(m: OrganizationMember, id: number): OrganizationMemberRow {
-    return rows.write(m, id);
+    return organizationMemberRows.write(m, id);
   }
 
   static fromRow(row: StoredRow): OrganizationMember {
-    return new OrganizationMember(rows.read(row));
+    return new OrganizationMember(organizationMemberRows.read(row));
   }
 }

@@ -3,13 +3,13 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const sportTagsRows = rowCodec({
   id: stored.storeId(autoIncrementId),
   sport: stored.text(''),
   tags: stored.textList(),
 } satisfies StoredFields<SportTags>);
 
-export type SportTagsRow = RowOf<typeof rows.fields>;
+export type SportTagsRow = RowOf<typeof sportTagsRows.fields>;
 
 /** The technique tags of one sport, or, under the sport "common", the user's own tags. */
 export class SportTags {
@@ -18,7 +18,7 @@ export class SportTags {
   declare tags?: string[];
 
   constructor(f: Partial<FieldsOf<SportTags>> & Pick<SportTags, 'sport'>) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, sportTagsRows.withDefaults(f));
   }
 
   /** "sport" must be a text; "tags" keeps the first occurrence of each text, in its place. */
@@ -35,10 +35,10 @@ export class SportTags {
   }
 
   static toRow(t: SportTags, id: number): SportTagsRow {
-    return rows.write(t, id);
+    return sportTagsRows.write(t, id);
   }
 
   static fromRow(row: StoredRow): SportTags {
-    return new SportTags(rows.read(row));
+    return new SportTags(sportTagsRows.read(row));
   }
 }

@@ -8,7 +8,7 @@ import { UnreadMessage } from './UnreadMessage';
 import { valueHash } from './valueHash';
 
 /** No store id, no unread list and no technique token: those never reach the store. */
-const rows = rowCodec({
+export const tyvornUserRows = rowCodec({
   backgroundPhotos: stored.textList(),
   countryCode: stored.text(),
   displayName: stored.text(),
@@ -34,7 +34,7 @@ const rows = rowCodec({
   uid: stored.text(),
 } satisfies StoredFields<TyvornUser, 'id' | 'props' | 'techniqueAuthToken' | 'unreadMessages'>);
 
-export type TyvornUserRow = RowOf<typeof rows.fields>;
+export type TyvornUserRow = RowOf<typeof tyvornUserRows.fields>;
 
 export type TyvornUserFields = Partial<Omit<FieldsOf<TyvornUser>, 'id' | 'props'>>;
 
@@ -75,7 +75,7 @@ export class TyvornUser {
   declare organizationIds?: string[];
 
   constructor(f: TyvornUserFields = {}) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, tyvornUserRows.withDefaults(f));
     this.techniqueAuthToken = f.techniqueAuthToken;
     this.unreadMessages = f.unreadMessages;
   }
@@ -154,11 +154,11 @@ export class TyvornUser {
   }
 
   static toRow(u: TyvornUser): TyvornUserRow {
-    return rows.write(u);
+    return tyvornUserRows.write(u);
   }
 
   static fromRow(row: StoredRow): TyvornUser {
-    return new TyvornUser(rows.read(row));
+    return new TyvornUser(tyvornUserRows.read(row));
   }
 }
 

@@ -4,7 +4,7 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const userActivityRows = rowCodec({
   id: stored.storeId(),
   allTags: stored.textList([]),
   recentActivity: stored.objectList(Activity, () => new Activity()),
@@ -12,7 +12,7 @@ const rows = rowCodec({
   uid: stored.text(),
 } satisfies StoredFields<UserActivity>);
 
-export type UserActivityRow = RowOf<typeof rows.fields>;
+export type UserActivityRow = RowOf<typeof userActivityRows.fields>;
 
 /** The user's activity document as the device keeps it: own tags and recent file activity. */
 export class UserActivity {
@@ -24,7 +24,7 @@ export class UserActivity {
   declare recentActivity: Activity[];
 
   constructor(f: Partial<FieldsOf<UserActivity>> = {}) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, userActivityRows.withDefaults(f));
   }
 
   /** The document carries no user id: `uid` is the signed-in user's, given by the caller. */
@@ -38,10 +38,10 @@ export class UserActivity {
   }
 
   static toRow(a: UserActivity, id: number): UserActivityRow {
-    return rows.write(a, id);
+    return userActivityRows.write(a, id);
   }
 
   static fromRow(row: StoredRow): UserActivity {
-    return new UserActivity(rows.read(row));
+    return new UserActivity(userActivityRows.read(row));
   }
 }

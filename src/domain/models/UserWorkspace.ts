@@ -6,7 +6,7 @@ import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields'
 import type { StoredRow } from './storedValues';
 import { WorkspaceMember } from './WorkspaceMember';
 
-const rows = rowCodec({
+export const userWorkspaceRows = rowCodec({
   id: stored.storeId(),
   adminMemberIds: stored.textList([]),
   backgroundPhotoUrl: stored.text(),
@@ -34,7 +34,7 @@ const rows = rowCodec({
   workspaceType: stored.byName(WorkspaceType),
 } satisfies StoredFields<UserWorkspace>);
 
-export type UserWorkspaceRow = RowOf<typeof rows.fields>;
+export type UserWorkspaceRow = RowOf<typeof userWorkspaceRows.fields>;
 
 /** Every field is named and required but the store id; optional values are passed as `undefined`. */
 export type UserWorkspaceFields = AllNamed<Omit<FieldsOf<UserWorkspace>, 'id'>> & { id?: number };
@@ -81,7 +81,7 @@ export class UserWorkspace {
   declare optionsToShow: string[];
 
   constructor(f: UserWorkspaceFields) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, userWorkspaceRows.withDefaults(f));
   }
 
   /** The three id lists are the entity's own; members and channels follow the maps' order. */
@@ -115,10 +115,10 @@ export class UserWorkspace {
   }
 
   static toRow(w: UserWorkspace, id: number): UserWorkspaceRow {
-    return rows.write(w, id);
+    return userWorkspaceRows.write(w, id);
   }
 
   static fromRow(row: StoredRow): UserWorkspace {
-    return new UserWorkspace(rows.read(row));
+    return new UserWorkspace(userWorkspaceRows.read(row));
   }
 }

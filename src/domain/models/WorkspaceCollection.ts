@@ -3,7 +3,7 @@ import type { WorkspaceCollectionEntity } from '../../data/models/WorkspaceColle
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const workspaceCollectionRows = rowCodec({
   id: stored.storeId(),
   archivedWorkspaceIds: stored.textList([]),
   collectionId: stored.text(),
@@ -18,7 +18,7 @@ const rows = rowCodec({
   workspaceIds: stored.textList([]),
 } satisfies StoredFields<WorkspaceCollection>);
 
-export type WorkspaceCollectionRow = RowOf<typeof rows.fields>;
+export type WorkspaceCollectionRow = RowOf<typeof workspaceCollectionRows.fields>;
 
 /** Nine named values are required; optional ones are passed as `undefined`. */
 export interface WorkspaceCollectionFields {
@@ -55,7 +55,7 @@ export class WorkspaceCollection {
   declare archivedWorkspaceIds: string[];
 
   constructor(f: WorkspaceCollectionFields) {
-    Object.assign(this, rows.withDefaults(f));
+    Object.assign(this, workspaceCollectionRows.withDefaults(f));
   }
 
   /** The starting point of a new custom collection. */
@@ -107,10 +107,10 @@ export class WorkspaceCollection {
   }
 
   static toRow(c: WorkspaceCollection, id: number): WorkspaceCollectionRow {
-    return rows.write(c, id);
+    return workspaceCollectionRows.write(c, id);
   }
 
   static fromRow(row: StoredRow): WorkspaceCollection {
-    return new WorkspaceCollection(rows.read(row));
+    return new WorkspaceCollection(workspaceCollectionRows.read(row));
   }
 }

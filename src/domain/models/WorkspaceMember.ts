@@ -5,7 +5,7 @@ import type { FieldsOf } from './FieldsOf';
 import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
 import type { StoredRow } from './storedValues';
 
-const rows = rowCodec({
+export const workspaceMemberRows = rowCodec({
   admin: stored.bool(false),
   archived: stored.bool(false),
   channelId: stored.text(),
@@ -32,7 +32,7 @@ const rows = rowCodec({
   workspaceType: stored.byName(WorkspaceType),
 } satisfies StoredFields<WorkspaceMember>);
 
-export type WorkspaceMemberRow = RowOf<typeof rows.fields>;
+export type WorkspaceMemberRow = RowOf<typeof workspaceMemberRows.fields>;
 
 export type WorkspaceMemberFields = Partial<FieldsOf<WorkspaceMember>>;
 
@@ -71,7 +71,7 @@ export class WorkspaceMember {
   declare optionsToShow: string[];
 
   constructor(fields: WorkspaceMemberFields = {}) {
-    Object.assign(this, rows.withDefaults(fields));
+    Object.assign(this, workspaceMemberRows.withDefaults(fields));
   }
 
   /** Field for field; `optionsToShow` is the entity's own list. */
@@ -105,10 +105,10 @@ export class WorkspaceMember {
   }
 
   static toRow(m: WorkspaceMember): WorkspaceMemberRow {
-    return rows.write(m);
+    return workspaceMemberRows.write(m);
   }
 
   static fromRow(row: StoredRow): WorkspaceMember {
-    return new WorkspaceMember(rows.read(row));
+    return new WorkspaceMember(workspaceMemberRows.read(row));
   }
 }

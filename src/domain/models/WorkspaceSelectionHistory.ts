@@ -5,7 +5,7 @@ import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields'
 import type { StoredRow } from './storedValues';
 import { valueHash } from './valueHash';
 
-const rows = rowCodec({
+export const workspaceSelectionHistoryRows = rowCodec({
   id: stored.storeId(autoIncrementId),
   collectionId: stored.text(),
   selectedOption: stored.text(),
@@ -14,7 +14,7 @@ const rows = rowCodec({
   workspaceType: stored.byName(WorkspaceType),
 } satisfies StoredFields<WorkspaceSelectionHistory>);
 
-export type WorkspaceSelectionHistoryRow = RowOf<typeof rows.fields>;
+export type WorkspaceSelectionHistoryRow = RowOf<typeof workspaceSelectionHistoryRows.fields>;
 
 /**
  * Navigation memory. The row "selected_workspace_id" holds the workspace open on the home page; a
@@ -30,7 +30,7 @@ export class WorkspaceSelectionHistory {
   declare selectedOption?: string;
 
   constructor(fields: Partial<FieldsOf<WorkspaceSelectionHistory>> = {}) {
-    Object.assign(this, rows.withDefaults(fields));
+    Object.assign(this, workspaceSelectionHistoryRows.withDefaults(fields));
   }
 
   /** Lets the detail page skip a delivered row equal to the one it handled last. */
@@ -45,10 +45,10 @@ export class WorkspaceSelectionHistory {
   }
 
   static toRow(r: WorkspaceSelectionHistory, id: number): WorkspaceSelectionHistoryRow {
-    return rows.write(r, id);
+    return workspaceSelectionHistoryRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): WorkspaceSelectionHistory {
-    return new WorkspaceSelectionHistory(rows.read(row));
+    return new WorkspaceSelectionHistory(workspaceSelectionHistoryRows.read(row));
   }
 }
