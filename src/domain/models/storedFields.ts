@@ -58,7 +58,7 @@ export interface RowCodec<T extends FieldTable> {
 
 export function rowCodec<T extends FieldTable>(fields: T): RowCodec<T> {
   // Loose views of the typed table: the codec only moves values between matching keys.
-  const entries = Object.entries(fields).map(([key, f]) => [key, f.name ?? key, f] as [string, string, LooseField]);
+  const entries = Object.entries(fields).map(([key, f]) => [key, f.name ?? key, f as StoredField<unknown, unknown>] as const);
   return {
     fields,
     write(record, id) {
@@ -79,13 +79,6 @@ export function rowCodec<T extends FieldTable>(fields: T): RowCodec<T> {
       return values as ValuesOf<T>;
     },
   };
-}
-
-interface LooseField {
-  write(value: unknown): unknown;
-  read(stored: unknown): unknown;
-  readonly name?: string;
-  readonly isStoreId?: boolean;
 }
 
 function same<T>(value: T): T {
