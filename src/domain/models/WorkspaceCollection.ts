@@ -54,8 +54,9 @@ export class WorkspaceCollection {
   declare type: CollectionType;
   declare archivedWorkspaceIds: string[];
 
+  /** The store id is not taken: only a row read back, or the store's write, gives one. */
   constructor(f: WorkspaceCollectionFields) {
-    Object.assign(this, workspaceCollectionRows.withDefaults(f));
+    Object.assign(this, workspaceCollectionRows.withDefaults({ ...f, id: undefined }));
   }
 
   /** The starting point of a new custom collection. */
@@ -111,6 +112,7 @@ export class WorkspaceCollection {
   }
 
   static fromRow(row: StoredRow): WorkspaceCollection {
-    return new WorkspaceCollection(workspaceCollectionRows.read(row));
+    const values = workspaceCollectionRows.read(row);
+    return Object.assign(new WorkspaceCollection(values), { id: values.id });
   }
 }
