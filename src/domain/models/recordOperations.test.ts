@@ -16,7 +16,7 @@ import { PersonTag } from './PersonTag';
 import { TyvornUser } from './TyvornUser';
 import { UnreadMessage } from './UnreadMessage';
 import { VideoItem } from './VideoItem';
-import { WorkspaceCollection } from './WorkspaceCollection';
+import { WorkspaceCollection, type WorkspaceCollectionFields } from './WorkspaceCollection';
 import { WorkspaceSelectionHistory } from './WorkspaceSelectionHistory';
 import { another, changedFields } from './testing/fieldChanges';
 import { memberFixture, workspaceFixture } from './testing/workspaceFixture';
@@ -128,6 +128,8 @@ describe('copies', () => {
     const copy = WorkspaceCollection.copyFrom(collection);
     expect(changedFields(collection, copy)).toEqual(['id']);
     expect(copy.id).toBeUndefined();
+    // Nor does the constructor take a store id from the fields it is given.
+    expect(new WorkspaceCollection({ ...collection } as WorkspaceCollectionFields).id).toBeUndefined();
   });
 });
 
