@@ -1,25 +1,27 @@
 import { ActivityType } from '../../core/constants/ActivityType';
 import { FileType } from '../../core/constants/FileType';
 import type { ActivityEntity } from '../../data/models/ActivityEntity';
-import { storedValues as v, type StoredRow } from './storedValues';
+import type { FieldsOf } from './FieldsOf';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface ActivityRow {
-  /** Ordinals, not names. */
-  fileType: number;
-  type: number;
-  videoId?: string;
-}
+/** The enumerations by ordinal, not by name. */
+export const activityRows = rowCodec({
+  fileType: stored.byOrdinal(FileType, FileType.other),
+  type: stored.byOrdinal(ActivityType, ActivityType.none),
+  videoId: stored.text(),
+} satisfies StoredFields<Activity>);
+
+export type ActivityRow = RowOf<typeof activityRows.fields>;
 
 /** One entry of the user's recent file activity, embedded in `UserActivity`. */
 export class Activity {
-  videoId?: string;
-  fileType: FileType;
-  type: ActivityType;
+  declare videoId?: string;
+  declare fileType: FileType;
+  declare type: ActivityType;
 
-  constructor(f: { videoId?: string; fileType?: FileType; type?: ActivityType } = {}) {
-    this.videoId = f.videoId;
-    this.fileType = f.fileType ?? FileType.other;
-    this.type = f.type ?? ActivityType.none;
+  constructor(f: Partial<FieldsOf<Activity>> = {}) {
+    Object.assign(this, activityRows.withDefaults(f));
   }
 
   static fromEntity(e: ActivityEntity): Activity {
@@ -27,14 +29,10 @@ export class Activity {
   }
 
   static toRow(a: Activity): ActivityRow {
-    return { fileType: a.fileType.index, type: a.type.index, videoId: a.videoId };
+    return activityRows.write(a);
   }
 
   static fromRow(row: StoredRow): Activity {
-    return new Activity({
-      fileType: v.byOrdinal(FileType, row.fileType, FileType.other),
-      type: v.byOrdinal(ActivityType, row.type, ActivityType.none),
-      videoId: v.text(row.videoId, undefined),
-    });
+    return new Activity(activityRows.read(row));
   }
 }

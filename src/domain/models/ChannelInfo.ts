@@ -1,20 +1,23 @@
 import type { ChannelInfoEntity } from '../../data/models/ChannelInfoEntity';
 import type { FieldsOf } from './FieldsOf';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface ChannelInfoRow {
-  archived: boolean;
-  channelId?: string;
-  channelMembers: string[];
-  channelName?: string;
-  creationDate?: Date;
-  isGroupChannel: boolean;
-  optionsToShow: string[];
-  pendingMemberIds: string[];
-  profileBackgroundColor?: number;
-  subtitle?: string;
-  workspaceId?: string;
-}
+export const channelInfoRows = rowCodec({
+  archived: stored.bool(false),
+  channelId: stored.text(),
+  channelMembers: stored.textList([]),
+  channelName: stored.text(),
+  creationDate: stored.date(),
+  isGroupChannel: stored.bool(false),
+  optionsToShow: stored.textList([]),
+  pendingMemberIds: stored.textList([]),
+  profileBackgroundColor: stored.integer(),
+  subtitle: stored.text(),
+  workspaceId: stored.text(),
+} satisfies StoredFields<ChannelInfo>);
+
+export type ChannelInfoRow = RowOf<typeof channelInfoRows.fields>;
 
 export type ChannelInfoFields = Partial<FieldsOf<ChannelInfo>>;
 
@@ -23,34 +26,24 @@ export type ChannelInfoFields = Partial<FieldsOf<ChannelInfo>>;
  * channel the chat page reads and creates. The channel whose id is the workspace's is "Everyone".
  */
 export class ChannelInfo {
-  channelId?: string;
-  creationDate?: Date;
+  declare channelId?: string;
+  declare creationDate?: Date;
   /** User ids of the channel's members. */
-  channelMembers: string[];
+  declare channelMembers: string[];
   /** Member ids of invited members who have not joined. */
-  pendingMemberIds: string[];
-  channelName?: string;
+  declare pendingMemberIds: string[];
+  declare channelName?: string;
   /** Deleted (soft deletion). */
-  archived: boolean;
-  isGroupChannel: boolean;
-  workspaceId?: string;
+  declare archived: boolean;
+  declare isGroupChannel: boolean;
+  declare workspaceId?: string;
   /** 32-bit ARGB. */
-  profileBackgroundColor?: number;
-  subtitle?: string;
-  optionsToShow: string[];
+  declare profileBackgroundColor?: number;
+  declare subtitle?: string;
+  declare optionsToShow: string[];
 
   constructor(fields: ChannelInfoFields = {}) {
-    this.channelId = fields.channelId;
-    this.creationDate = fields.creationDate;
-    this.channelMembers = fields.channelMembers ?? [];
-    this.pendingMemberIds = fields.pendingMemberIds ?? [];
-    this.channelName = fields.channelName;
-    this.archived = fields.archived ?? false;
-    this.isGroupChannel = fields.isGroupChannel ?? false;
-    this.workspaceId = fields.workspaceId;
-    this.profileBackgroundColor = fields.profileBackgroundColor;
-    this.subtitle = fields.subtitle;
-    this.optionsToShow = fields.optionsToShow ?? [];
+    Object.assign(this, channelInfoRows.withDefaults(fields));
   }
 
   /** Field for field, the lists being the entity's own; `groupChannel` becomes `isGroupChannel`. */
@@ -71,34 +64,10 @@ export class ChannelInfo {
   }
 
   static toRow(c: ChannelInfo): ChannelInfoRow {
-    return {
-      archived: c.archived,
-      channelId: c.channelId,
-      channelMembers: c.channelMembers,
-      channelName: c.channelName,
-      creationDate: c.creationDate,
-      isGroupChannel: c.isGroupChannel,
-      optionsToShow: c.optionsToShow,
-      pendingMemberIds: c.pendingMemberIds,
-      profileBackgroundColor: c.profileBackgroundColor,
-      subtitle: c.subtitle,
-      workspaceId: c.workspaceId,
-    };
+    return channelInfoRows.write(c);
   }
 
   static fromRow(row: StoredRow): ChannelInfo {
-    return new ChannelInfo({
-      archived: v.bool(row.archived, false),
-      channelId: v.text(row.channelId, undefined),
-      channelMembers: v.textList(row.channelMembers, []),
-      channelName: v.text(row.channelName, undefined),
-      creationDate: v.date(row.creationDate),
-      isGroupChannel: v.bool(row.isGroupChannel, false),
-      optionsToShow: v.textList(row.optionsToShow, []),
-      pendingMemberIds: v.textList(row.pendingMemberIds, []),
-      profileBackgroundColor: v.integer(row.profileBackgroundColor, undefined),
-      subtitle: v.text(row.subtitle, undefined),
-      workspaceId: v.text(row.workspaceId, undefined),
-    });
+    return new ChannelInfo(channelInfoRows.read(row));
   }
 }

@@ -1,33 +1,31 @@
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import type { FieldsOf } from './FieldsOf';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface CollectionExpansionHistoryRow {
-  id: number;
-  collectionId?: string;
-  isExpanded: boolean;
-}
+export const collectionExpansionHistoryRows = rowCodec({
+  id: stored.storeId(autoIncrementId),
+  collectionId: stored.text(),
+  isExpanded: stored.bool(true),
+} satisfies StoredFields<CollectionExpansionHistory>);
+
+export type CollectionExpansionHistoryRow = RowOf<typeof collectionExpansionHistoryRows.fields>;
 
 /** Whether a collection's home-page section is expanded; a collection without a row is. */
 export class CollectionExpansionHistory {
-  id: number;
-  collectionId?: string;
-  isExpanded: boolean;
+  declare id: number;
+  declare collectionId?: string;
+  declare isExpanded: boolean;
 
-  constructor(fields: { id?: number; collectionId?: string; isExpanded?: boolean } = {}) {
-    this.id = fields.id ?? autoIncrementId;
-    this.collectionId = fields.collectionId;
-    this.isExpanded = fields.isExpanded ?? true;
+  constructor(fields: Partial<FieldsOf<CollectionExpansionHistory>> = {}) {
+    Object.assign(this, collectionExpansionHistoryRows.withDefaults(fields));
   }
 
   static toRow(r: CollectionExpansionHistory, id: number): CollectionExpansionHistoryRow {
-    return { id, collectionId: r.collectionId, isExpanded: r.isExpanded };
+    return collectionExpansionHistoryRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): CollectionExpansionHistory {
-    return new CollectionExpansionHistory({
-      id: v.integer(row.id, autoIncrementId),
-      collectionId: v.text(row.collectionId, undefined),
-      isExpanded: v.bool(row.isExpanded, true),
-    });
+    return new CollectionExpansionHistory(collectionExpansionHistoryRows.read(row));
   }
 }

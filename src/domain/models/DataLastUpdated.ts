@@ -1,36 +1,34 @@
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import type { FieldsOf } from './FieldsOf';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface DataLastUpdatedRow {
-  id: number;
-  key?: string;
-  lastUpdatedTime?: Date;
-}
+export const dataLastUpdatedRows = rowCodec({
+  id: stored.storeId(autoIncrementId),
+  key: stored.text(),
+  lastUpdatedTime: stored.date(),
+} satisfies StoredFields<DataLastUpdated>);
+
+export type DataLastUpdatedRow = RowOf<typeof dataLastUpdatedRows.fields>;
 
 /**
  * The sync mark of one cloud listener ("workspace_last_updated", "collection_last_updated",
  * "deletion_last_updated"): the newest time stamp that stream has seen.
  */
 export class DataLastUpdated {
-  id: number;
-  key?: string;
-  lastUpdatedTime?: Date;
+  declare id: number;
+  declare key?: string;
+  declare lastUpdatedTime?: Date;
 
-  constructor(fields: { id?: number; key?: string; lastUpdatedTime?: Date } = {}) {
-    this.id = fields.id ?? autoIncrementId;
-    this.key = fields.key;
-    this.lastUpdatedTime = fields.lastUpdatedTime;
+  constructor(fields: Partial<FieldsOf<DataLastUpdated>> = {}) {
+    Object.assign(this, dataLastUpdatedRows.withDefaults(fields));
   }
 
   static toRow(r: DataLastUpdated, id: number): DataLastUpdatedRow {
-    return { id, key: r.key, lastUpdatedTime: r.lastUpdatedTime };
+    return dataLastUpdatedRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): DataLastUpdated {
-    return new DataLastUpdated({
-      id: v.integer(row.id, autoIncrementId),
-      key: v.text(row.key, undefined),
-      lastUpdatedTime: v.date(row.lastUpdatedTime),
-    });
+    return new DataLastUpdated(dataLastUpdatedRows.read(row));
   }
 }

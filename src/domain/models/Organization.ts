@@ -1,19 +1,22 @@
 import type { OrganizationEntity } from '../../data/models/OrganizationEntity';
 import type { FieldsOf } from './FieldsOf';
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
 /** No store id: each write replaces the organization's row through its key. */
-export interface OrganizationRow {
-  adminUserIds: string[];
-  archived: boolean;
-  creationDate?: Date;
-  lastUpdated?: Date;
-  memberUserIds: string[];
-  name?: string;
-  orgLogo?: string;
-  organizationId?: string;
-}
+export const organizationRows = rowCodec({
+  adminUserIds: stored.textList([]),
+  archived: stored.bool(false),
+  creationDate: stored.date(),
+  lastUpdated: stored.date(),
+  memberUserIds: stored.textList([]),
+  name: stored.text(),
+  orgLogo: stored.text(),
+  organizationId: stored.text(),
+} satisfies StoredFields<Organization, 'id'>);
+
+export type OrganizationRow = RowOf<typeof organizationRows.fields>;
 
 export type OrganizationFields = Partial<Omit<FieldsOf<Organization>, 'id'>>;
 
@@ -21,25 +24,18 @@ export type OrganizationFields = Partial<Omit<FieldsOf<Organization>, 'id'>>;
 export class Organization {
   /** Always the auto-increment marker: the record never learns its row's id. */
   readonly id: number = autoIncrementId;
-  organizationId?: string;
-  name?: string;
-  orgLogo?: string;
-  memberUserIds: string[];
-  adminUserIds: string[];
-  archived: boolean;
-  creationDate?: Date;
+  declare organizationId?: string;
+  declare name?: string;
+  declare orgLogo?: string;
+  declare memberUserIds: string[];
+  declare adminUserIds: string[];
+  declare archived: boolean;
+  declare creationDate?: Date;
   /** The refresh compares it to decide whether to store the organization again. */
-  lastUpdated?: Date;
+  declare lastUpdated?: Date;
 
   constructor(f: OrganizationFields = {}) {
-    this.organizationId = f.organizationId;
-    this.name = f.name;
-    this.orgLogo = f.orgLogo;
-    this.memberUserIds = f.memberUserIds ?? [];
-    this.adminUserIds = f.adminUserIds ?? [];
-    this.archived = f.archived ?? false;
-    this.creationDate = f.creationDate;
-    this.lastUpdated = f.lastUpdated;
+    Object.assign(this, organizationRows.withDefaults(f));
   }
 
   static fromEntity(e: OrganizationEntity): Organization {
@@ -56,28 +52,10 @@ export class Organization {
   }
 
   static toRow(o: Organization): OrganizationRow {
-    return {
-      adminUserIds: o.adminUserIds,
-      archived: o.archived,
-      creationDate: o.creationDate,
-      lastUpdated: o.lastUpdated,
-      memberUserIds: o.memberUserIds,
-      name: o.name,
-      orgLogo: o.orgLogo,
-      organizationId: o.organizationId,
-    };
+    return organizationRows.write(o);
   }
 
   static fromRow(row: StoredRow): Organization {
-    return new Organization({
-      adminUserIds: v.textList(row.adminUserIds, []),
-      archived: v.bool(row.archived, false),
-      creationDate: v.date(row.creationDate),
-      lastUpdated: v.date(row.lastUpdated),
-      memberUserIds: v.textList(row.memberUserIds, []),
-      name: v.text(row.name, undefined),
-      orgLogo: v.text(row.orgLogo, undefined),
-      organizationId: v.text(row.organizationId, undefined),
-    });
+    return new Organization(organizationRows.read(row));
   }
 }

@@ -2,28 +2,31 @@ import { Role } from '../../core/constants/Role';
 import type { OrganizationMemberEntity } from '../../data/models/OrganizationMemberEntity';
 import type { FieldsOf } from './FieldsOf';
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface OrganizationMemberRow {
-  id: number;
-  admin?: boolean;
-  archived?: boolean;
-  creationDate?: Date;
-  creator?: boolean;
-  customRoleName?: string;
-  displayName?: string;
-  externalIds?: string[];
-  familyName?: string;
-  givenName?: string;
-  inviteLink?: string;
-  lastUpdated?: Date;
-  memberId?: string;
-  organizationId?: string;
-  organizationName?: string;
-  profilePicUrl?: string;
-  role?: string;
-  userId?: string;
-}
+export const organizationMemberRows = rowCodec({
+  id: stored.storeId(autoIncrementId),
+  admin: stored.bool(),
+  archived: stored.bool(),
+  creationDate: stored.date(),
+  creator: stored.bool(),
+  customRoleName: stored.text(),
+  displayName: stored.text(),
+  externalIds: stored.textList(),
+  familyName: stored.text(),
+  givenName: stored.text(),
+  inviteLink: stored.text(),
+  lastUpdated: stored.date(),
+  memberId: stored.text(),
+  organizationId: stored.text(),
+  organizationName: stored.text(),
+  profilePicUrl: stored.text(),
+  role: stored.byName(Role),
+  userId: stored.text(),
+} satisfies StoredFields<OrganizationMember>);
+
+export type OrganizationMemberRow = RowOf<typeof organizationMemberRows.fields>;
 
 export type OrganizationMemberFields = Partial<FieldsOf<OrganizationMember>>;
 
@@ -32,45 +35,28 @@ export const externalIdSeparator = '_#eyTyvorn20_';
 
 /** A member of an organization: a person a video can be tagged with. No field has a default. */
 export class OrganizationMember {
-  id: number;
-  memberId?: string;
-  organizationId?: string;
-  organizationName?: string;
-  givenName?: string;
-  familyName?: string;
-  role?: Role;
+  declare id: number;
+  declare memberId?: string;
+  declare organizationId?: string;
+  declare organizationName?: string;
+  declare givenName?: string;
+  declare familyName?: string;
+  declare role?: Role;
   /** One entry per outside system: key, separator, id. Nothing splits them again. */
-  externalIds?: string[];
-  userId?: string;
-  profilePicUrl?: string;
-  creator?: boolean;
-  admin?: boolean;
-  archived?: boolean;
-  customRoleName?: string;
-  inviteLink?: string;
-  creationDate?: Date;
-  lastUpdated?: Date;
-  displayName?: string;
+  declare externalIds?: string[];
+  declare userId?: string;
+  declare profilePicUrl?: string;
+  declare creator?: boolean;
+  declare admin?: boolean;
+  declare archived?: boolean;
+  declare customRoleName?: string;
+  declare inviteLink?: string;
+  declare creationDate?: Date;
+  declare lastUpdated?: Date;
+  declare displayName?: string;
 
   constructor(f: OrganizationMemberFields = {}) {
-    this.id = f.id ?? autoIncrementId;
-    this.memberId = f.memberId;
-    this.organizationId = f.organizationId;
-    this.organizationName = f.organizationName;
-    this.givenName = f.givenName;
-    this.familyName = f.familyName;
-    this.role = f.role;
-    this.externalIds = f.externalIds;
-    this.userId = f.userId;
-    this.profilePicUrl = f.profilePicUrl;
-    this.creator = f.creator;
-    this.admin = f.admin;
-    this.archived = f.archived;
-    this.customRoleName = f.customRoleName;
-    this.inviteLink = f.inviteLink;
-    this.creationDate = f.creationDate;
-    this.lastUpdated = f.lastUpdated;
-    this.displayName = f.displayName;
+    Object.assign(this, organizationMemberRows.withDefaults(f));
   }
 
   static fromEntity(e: OrganizationMemberEntity): OrganizationMember {
@@ -98,48 +84,10 @@ export class OrganizationMember {
   }
 
   static toRow(m: OrganizationMember, id: number): OrganizationMemberRow {
-    return {
-      id,
-      admin: m.admin,
-      archived: m.archived,
-      creationDate: m.creationDate,
-      creator: m.creator,
-      customRoleName: m.customRoleName,
-      displayName: m.displayName,
-      externalIds: m.externalIds,
-      familyName: m.familyName,
-      givenName: m.givenName,
-      inviteLink: m.inviteLink,
-      lastUpdated: m.lastUpdated,
-      memberId: m.memberId,
-      organizationId: m.organizationId,
-      organizationName: m.organizationName,
-      profilePicUrl: m.profilePicUrl,
-      role: m.role?.name,
-      userId: m.userId,
-    };
+    return organizationMemberRows.write(m, id);
   }
 
   static fromRow(row: StoredRow): OrganizationMember {
-    return new OrganizationMember({
-      id: v.integer(row.id, autoIncrementId),
-      admin: v.bool(row.admin, undefined),
-      archived: v.bool(row.archived, undefined),
-      creationDate: v.date(row.creationDate),
-      creator: v.bool(row.creator, undefined),
-      customRoleName: v.text(row.customRoleName, undefined),
-      displayName: v.text(row.displayName, undefined),
-      externalIds: v.textList(row.externalIds, undefined),
-      familyName: v.text(row.familyName, undefined),
-      givenName: v.text(row.givenName, undefined),
-      inviteLink: v.text(row.inviteLink, undefined),
-      lastUpdated: v.date(row.lastUpdated),
-      memberId: v.text(row.memberId, undefined),
-      organizationId: v.text(row.organizationId, undefined),
-      organizationName: v.text(row.organizationName, undefined),
-      profilePicUrl: v.text(row.profilePicUrl, undefined),
-      role: v.byName(Role, row.role, undefined),
-      userId: v.text(row.userId, undefined),
-    });
+    return new OrganizationMember(organizationMemberRows.read(row));
   }
 }

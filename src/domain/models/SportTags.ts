@@ -1,22 +1,24 @@
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import type { FieldsOf } from './FieldsOf';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface SportTagsRow {
-  id: number;
-  sport: string;
-  tags?: string[];
-}
+export const sportTagsRows = rowCodec({
+  id: stored.storeId(autoIncrementId),
+  sport: stored.text(''),
+  tags: stored.textList(),
+} satisfies StoredFields<SportTags>);
+
+export type SportTagsRow = RowOf<typeof sportTagsRows.fields>;
 
 /** The technique tags of one sport, or, under the sport "common", the user's own tags. */
 export class SportTags {
-  id: number;
-  sport: string;
-  tags?: string[];
+  declare id: number;
+  declare sport: string;
+  declare tags?: string[];
 
-  constructor(f: { id?: number; sport: string; tags?: string[] }) {
-    this.id = f.id ?? autoIncrementId;
-    this.sport = f.sport;
-    this.tags = f.tags;
+  constructor(f: Partial<FieldsOf<SportTags>> & Pick<SportTags, 'sport'>) {
+    Object.assign(this, sportTagsRows.withDefaults(f));
   }
 
   /** "sport" must be a text; "tags" keeps the first occurrence of each text, in its place. */
@@ -33,14 +35,10 @@ export class SportTags {
   }
 
   static toRow(t: SportTags, id: number): SportTagsRow {
-    return { id, sport: t.sport, tags: t.tags };
+    return sportTagsRows.write(t, id);
   }
 
   static fromRow(row: StoredRow): SportTags {
-    return new SportTags({
-      id: v.integer(row.id, autoIncrementId),
-      sport: v.text(row.sport, ''),
-      tags: v.textList(row.tags, undefined),
-    });
+    return new SportTags(sportTagsRows.read(row));
   }
 }

@@ -2,36 +2,39 @@ import { Role } from '../../core/constants/Role';
 import type { TyvornUserEntity } from '../../data/models/TyvornUserEntity';
 import type { FieldsOf } from './FieldsOf';
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 import { UnreadMessage } from './UnreadMessage';
 import { valueHash } from './valueHash';
 
 /** No store id, no unread list and no technique token: those never reach the store. */
-export interface TyvornUserRow {
-  backgroundPhotos?: string[];
-  countryCode?: string;
-  displayName?: string;
-  email?: string;
-  familyName?: string;
-  givenName?: string;
-  isAnonymous: boolean;
-  lessonSchedulingLink?: string;
-  middleName?: string;
-  namePrefix?: string;
-  nameSuffix?: string;
-  nickName?: string;
-  onBoardingCoachJob?: number;
-  onBoardingPhoneNumber?: string;
-  onBoardingRole?: number;
-  onBoardingSport?: string;
-  onlineStatusSetToAlwaysAway: boolean;
-  organizationIds?: string[];
-  phoneNumber?: string;
-  profilePicUrl?: string;
-  role?: string;
-  techniqueUserId?: string;
-  uid?: string;
-}
+export const tyvornUserRows = rowCodec({
+  backgroundPhotos: stored.textList(),
+  countryCode: stored.text(),
+  displayName: stored.text(),
+  email: stored.text(),
+  familyName: stored.text(),
+  givenName: stored.text(),
+  isAnonymous: stored.bool(false),
+  lessonSchedulingLink: stored.text(),
+  middleName: stored.text(),
+  namePrefix: stored.text(),
+  nameSuffix: stored.text(),
+  nickName: stored.text(),
+  onBoardingCoachJob: stored.integer(),
+  onBoardingPhoneNumber: stored.text(),
+  onBoardingRole: stored.integer(),
+  onBoardingSport: stored.text(),
+  onlineStatusSetToAlwaysAway: stored.bool(false),
+  organizationIds: stored.textList(),
+  phoneNumber: stored.text(),
+  profilePicUrl: stored.text(),
+  role: stored.byName(Role),
+  techniqueUserId: stored.text(),
+  uid: stored.text(),
+} satisfies StoredFields<TyvornUser, 'id' | 'props' | 'techniqueAuthToken' | 'unreadMessages'>);
+
+export type TyvornUserRow = RowOf<typeof tyvornUserRows.fields>;
 
 export type TyvornUserFields = Partial<Omit<FieldsOf<TyvornUser>, 'id' | 'props'>>;
 
@@ -42,61 +45,39 @@ export type TyvornUserFields = Partial<Omit<FieldsOf<TyvornUser>, 'id' | 'props'
 export class TyvornUser {
   /** Always the auto-increment marker: the record never learns its row's id. */
   readonly id: number = autoIncrementId;
-  uid?: string;
-  givenName?: string;
-  familyName?: string;
-  middleName?: string;
-  namePrefix?: string;
-  nameSuffix?: string;
-  displayName?: string;
-  nickName?: string;
-  email?: string;
-  profilePicUrl?: string;
-  onBoardingSport?: string;
+  declare uid?: string;
+  declare givenName?: string;
+  declare familyName?: string;
+  declare middleName?: string;
+  declare namePrefix?: string;
+  declare nameSuffix?: string;
+  declare displayName?: string;
+  declare nickName?: string;
+  declare email?: string;
+  declare profilePicUrl?: string;
+  declare onBoardingSport?: string;
   /** The index of a `Role`, or -1, as the document holds it. */
-  onBoardingRole?: number;
-  onBoardingCoachJob?: number;
-  onBoardingPhoneNumber?: string;
-  phoneNumber?: string;
-  countryCode?: string;
-  techniqueUserId?: string;
+  declare onBoardingRole?: number;
+  declare onBoardingCoachJob?: number;
+  declare onBoardingPhoneNumber?: string;
+  declare phoneNumber?: string;
+  declare countryCode?: string;
+  declare techniqueUserId?: string;
   /** A credential: held in memory only, never written to the local store. */
   techniqueAuthToken?: string;
-  isAnonymous: boolean;
-  onlineStatusSetToAlwaysAway: boolean;
-  lessonSchedulingLink?: string;
-  backgroundPhotos?: string[];
-  role?: Role;
+  declare isAnonymous: boolean;
+  declare onlineStatusSetToAlwaysAway: boolean;
+  declare lessonSchedulingLink?: string;
+  declare backgroundPhotos?: string[];
+  declare role?: Role;
   /** Not stored. */
   unreadMessages?: UnreadMessage[];
-  organizationIds?: string[];
+  declare organizationIds?: string[];
 
   constructor(f: TyvornUserFields = {}) {
-    this.uid = f.uid;
-    this.givenName = f.givenName;
-    this.familyName = f.familyName;
-    this.middleName = f.middleName;
-    this.namePrefix = f.namePrefix;
-    this.nameSuffix = f.nameSuffix;
-    this.displayName = f.displayName;
-    this.nickName = f.nickName;
-    this.email = f.email;
-    this.profilePicUrl = f.profilePicUrl;
-    this.onBoardingSport = f.onBoardingSport;
-    this.onBoardingRole = f.onBoardingRole;
-    this.onBoardingCoachJob = f.onBoardingCoachJob;
-    this.onBoardingPhoneNumber = f.onBoardingPhoneNumber;
-    this.phoneNumber = f.phoneNumber;
-    this.countryCode = f.countryCode;
-    this.techniqueUserId = f.techniqueUserId;
+    Object.assign(this, tyvornUserRows.withDefaults(f));
     this.techniqueAuthToken = f.techniqueAuthToken;
-    this.isAnonymous = f.isAnonymous ?? false;
-    this.onlineStatusSetToAlwaysAway = f.onlineStatusSetToAlwaysAway ?? false;
-    this.lessonSchedulingLink = f.lessonSchedulingLink;
-    this.backgroundPhotos = f.backgroundPhotos;
-    this.role = f.role;
     this.unreadMessages = f.unreadMessages;
-    this.organizationIds = f.organizationIds;
   }
 
   /** The 24 values the record compares and hashes by, in this order. */
@@ -173,59 +154,11 @@ export class TyvornUser {
   }
 
   static toRow(u: TyvornUser): TyvornUserRow {
-    return {
-      backgroundPhotos: u.backgroundPhotos,
-      countryCode: u.countryCode,
-      displayName: u.displayName,
-      email: u.email,
-      familyName: u.familyName,
-      givenName: u.givenName,
-      isAnonymous: u.isAnonymous,
-      lessonSchedulingLink: u.lessonSchedulingLink,
-      middleName: u.middleName,
-      namePrefix: u.namePrefix,
-      nameSuffix: u.nameSuffix,
-      nickName: u.nickName,
-      onBoardingCoachJob: u.onBoardingCoachJob,
-      onBoardingPhoneNumber: u.onBoardingPhoneNumber,
-      onBoardingRole: u.onBoardingRole,
-      onBoardingSport: u.onBoardingSport,
-      onlineStatusSetToAlwaysAway: u.onlineStatusSetToAlwaysAway,
-      organizationIds: u.organizationIds,
-      phoneNumber: u.phoneNumber,
-      profilePicUrl: u.profilePicUrl,
-      role: u.role?.name,
-      techniqueUserId: u.techniqueUserId,
-      uid: u.uid,
-    };
+    return tyvornUserRows.write(u);
   }
 
   static fromRow(row: StoredRow): TyvornUser {
-    return new TyvornUser({
-      backgroundPhotos: v.textList(row.backgroundPhotos, undefined),
-      countryCode: v.text(row.countryCode, undefined),
-      displayName: v.text(row.displayName, undefined),
-      email: v.text(row.email, undefined),
-      familyName: v.text(row.familyName, undefined),
-      givenName: v.text(row.givenName, undefined),
-      isAnonymous: v.bool(row.isAnonymous, false),
-      lessonSchedulingLink: v.text(row.lessonSchedulingLink, undefined),
-      middleName: v.text(row.middleName, undefined),
-      namePrefix: v.text(row.namePrefix, undefined),
-      nameSuffix: v.text(row.nameSuffix, undefined),
-      nickName: v.text(row.nickName, undefined),
-      onBoardingCoachJob: v.integer(row.onBoardingCoachJob, undefined),
-      onBoardingPhoneNumber: v.text(row.onBoardingPhoneNumber, undefined),
-      onBoardingRole: v.integer(row.onBoardingRole, undefined),
-      onBoardingSport: v.text(row.onBoardingSport, undefined),
-      onlineStatusSetToAlwaysAway: v.bool(row.onlineStatusSetToAlwaysAway, false),
-      organizationIds: v.textList(row.organizationIds, undefined),
-      phoneNumber: v.text(row.phoneNumber, undefined),
-      profilePicUrl: v.text(row.profilePicUrl, undefined),
-      role: v.byName(Role, row.role, undefined),
-      techniqueUserId: v.text(row.techniqueUserId, undefined),
-      uid: v.text(row.uid, undefined),
-    });
+    return new TyvornUser(tyvornUserRows.read(row));
   }
 }
 

@@ -1,32 +1,30 @@
 import type { UserActivityEntity } from '../../data/models/UserActivityEntity';
-import { Activity, type ActivityRow } from './Activity';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { Activity } from './Activity';
+import type { FieldsOf } from './FieldsOf';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface UserActivityRow {
-  id: number;
-  allTags: string[];
-  recentActivity: ActivityRow[];
-  recentTags: string[];
-  uid?: string;
-}
+export const userActivityRows = rowCodec({
+  id: stored.storeId(),
+  allTags: stored.textList([]),
+  recentActivity: stored.objectList(Activity, () => new Activity()),
+  recentTags: stored.textList([]),
+  uid: stored.text(),
+} satisfies StoredFields<UserActivity>);
+
+export type UserActivityRow = RowOf<typeof userActivityRows.fields>;
 
 /** The user's activity document as the device keeps it: own tags and recent file activity. */
 export class UserActivity {
   /** Store id; absent until first written. */
-  id?: number;
-  uid?: string;
-  allTags: string[];
-  recentTags: string[];
-  recentActivity: Activity[];
+  declare id?: number;
+  declare uid?: string;
+  declare allTags: string[];
+  declare recentTags: string[];
+  declare recentActivity: Activity[];
 
-  constructor(
-    f: { id?: number; uid?: string; allTags?: string[]; recentTags?: string[]; recentActivity?: Activity[] } = {},
-  ) {
-    this.id = f.id;
-    this.uid = f.uid;
-    this.allTags = f.allTags ?? [];
-    this.recentTags = f.recentTags ?? [];
-    this.recentActivity = f.recentActivity ?? [];
+  constructor(f: Partial<FieldsOf<UserActivity>> = {}) {
+    Object.assign(this, userActivityRows.withDefaults(f));
   }
 
   /** The document carries no user id: `uid` is the signed-in user's, given by the caller. */
@@ -40,22 +38,10 @@ export class UserActivity {
   }
 
   static toRow(a: UserActivity, id: number): UserActivityRow {
-    return {
-      id,
-      allTags: a.allTags,
-      recentActivity: a.recentActivity.map(Activity.toRow),
-      recentTags: a.recentTags,
-      uid: a.uid,
-    };
+    return userActivityRows.write(a, id);
   }
 
   static fromRow(row: StoredRow): UserActivity {
-    return new UserActivity({
-      id: v.integer(row.id, undefined),
-      allTags: v.textList(row.allTags, []),
-      recentActivity: v.objectList(row.recentActivity, Activity.fromRow, () => new Activity()),
-      recentTags: v.textList(row.recentTags, []),
-      uid: v.text(row.uid, undefined),
-    });
+    return new UserActivity(userActivityRows.read(row));
   }
 }

@@ -1,14 +1,23 @@
 import { FileType } from '../../core/constants/FileType';
 import { DeviceUtils } from '../../core/utils/DeviceUtils';
 import type { VideoItemEntity } from '../../data/models/VideoItemEntity';
-import type { FieldsOf } from './FieldsOf';
+import type { AllNamed, FieldsOf } from './FieldsOf';
 import { PersonTag } from './PersonTag';
 
 export type VideoItemFields = Partial<FieldsOf<VideoItem>> & Pick<VideoItem, 'workspaceId'>;
 
-/** `fileType` and three lists have defaults, yet may be passed as absent explicitly. */
-function given<K extends keyof VideoItemFields>(f: VideoItemFields, key: K, fallback: VideoItemFields[K]): VideoItemFields[K] {
-  return key in f ? f[key] : fallback;
+/** Every field named, so that none is left out by mistake; an absent one is passed as `undefined`. */
+type VideoItemValues = AllNamed<FieldsOf<VideoItem>>;
+
+type Carried = Pick<VideoItem, 'fileType' | 'ownersViewCount' | 'starredBy' | 'viewers' | 'visibleTo'>;
+
+/**
+ * `item` with `source`'s file type, owners' view count and three lists as they are: a document or
+ * record may hold them absent, where the constructor gives its defaults.
+ */
+function carrying(item: VideoItem, source: Carried): VideoItem {
+  const { fileType, ownersViewCount, starredBy, viewers, visibleTo } = source;
+  return Object.assign(item, { fileType, ownersViewCount, starredBy, viewers, visibleTo });
 }
 
 /**
@@ -77,7 +86,7 @@ export class VideoItem {
     this.drawings = f.drawings;
     this.durationInSeconds = f.durationInSeconds;
     this.fileExtension = f.fileExtension;
-    this.fileType = given(f, 'fileType', FileType.video);
+    this.fileType = f.fileType ?? FileType.video;
     this.golfSwingImpactTime = f.golfSwingImpactTime;
     this.golfSwingStartTime = f.golfSwingStartTime;
     this.golfSwingTopTime = f.golfSwingTopTime;
@@ -85,7 +94,7 @@ export class VideoItem {
     this.golfSwingTopOfFrame = f.golfSwingTopOfFrame;
     this.golfSwingImpactPointFrame = f.golfSwingImpactPointFrame;
     this.owners = f.owners;
-    this.ownersViewCount = given(f, 'ownersViewCount', 0);
+    this.ownersViewCount = f.ownersViewCount ?? 0;
     this.people = f.people;
     this.isRecorded = f.isRecorded ?? false;
     this.pressureMatData = f.pressureMatData ?? false;
@@ -93,14 +102,14 @@ export class VideoItem {
     this.sample = f.sample ?? false;
     this.shared = f.shared ?? false;
     this.sharedWithViewCount = f.sharedWithViewCount ?? 0;
-    this.starredBy = given(f, 'starredBy', []);
+    this.starredBy = f.starredBy ?? [];
     this.storedOnCloud = f.storedOnCloud ?? false;
     this.tags = f.tags;
     this.techniqueVideoId = f.techniqueVideoId;
     this.telestration = f.telestration ?? false;
     this.title = f.title;
-    this.viewers = given(f, 'viewers', []);
-    this.visibleTo = given(f, 'visibleTo', []);
+    this.viewers = f.viewers ?? [];
+    this.visibleTo = f.visibleTo ?? [];
     this.orgMemberTags = f.orgMemberTags;
     this.orgId = f.orgId;
     this.workspaceId = f.workspaceId;
@@ -109,7 +118,7 @@ export class VideoItem {
 
   /** Every field of the same name, the lists being the entity's own; no people list gives none. */
   static fromEntity(e: VideoItemEntity): VideoItem {
-    return new VideoItem({
+    const item = new VideoItem({
       autoDetect: e.autoDetect,
       cloudStorageBucket: e.cloudStorageBucket,
       cloudThumbnailStorageLocation: e.cloudThumbnailStorageLocation,
@@ -152,7 +161,8 @@ export class VideoItem {
       orgId: e.orgId,
       workspaceId: e.workspaceId,
       id: e.id,
-    });
+    } satisfies VideoItemValues);
+    return carrying(item, e);
   }
 
   /**
@@ -166,9 +176,17 @@ export class VideoItem {
     workspaceId: string,
     options: { title?: string; creationDevice?: string } = {},
   ): VideoItem {
-    return new VideoItem({
+    const clone = new VideoItem({
+      id: undefined,
+      lastUpdated: undefined,
+      deletionDate: undefined,
+      cloudStorageBucket: undefined,
+      cloudThumbnailStorageLocation: undefined,
+      cloudVideoStorageLocation: undefined,
+      cloudThumbnailUrl: undefined,
+      cloudVideoUrl: undefined,
       creationDate: new Date(),
-      creationDevice: 'creationDevice' in options ? options.creationDevice : (DeviceUtils.instance.deviceId ?? undefined),
+      creationDevice: options.creationDevice ?? DeviceUtils.instance.deviceId ?? undefined,
       owners: [userId],
       visibleTo: [userId],
       people: [],
@@ -201,7 +219,10 @@ export class VideoItem {
       telestration: source.telestration,
       orgId: source.orgId,
       orgMemberTags: source.orgMemberTags,
-    });
+    } satisfies VideoItemValues);
+    // A source without a file type gives a copy without one.
+    clone.fileType = source.fileType;
+    return clone;
   }
 
   /**
@@ -216,13 +237,15 @@ export class VideoItem {
     tags?: string[];
     title?: string;
   } = {}): VideoItem {
-    return new VideoItem({
+    const starredBy = changes.starredBy ?? this.starredBy;
+    const copy = new VideoItem({
       ...this,
       people: changes.people ?? this.people,
       restrictExport: changes.restrictExport ?? this.restrictExport,
-      starredBy: changes.starredBy ?? this.starredBy,
+      starredBy,
       tags: changes.tags ?? this.tags,
       title: changes.title ?? this.title,
     });
+    return carrying(copy, { ...this, starredBy });
   }
 }

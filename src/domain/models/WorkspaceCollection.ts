@@ -1,21 +1,24 @@
 import { CollectionType } from '../../core/constants/CollectionType';
 import type { WorkspaceCollectionEntity } from '../../data/models/WorkspaceCollectionEntity';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface WorkspaceCollectionRow {
-  id: number;
-  archivedWorkspaceIds: string[];
-  collectionId?: string;
-  createdOn?: Date;
-  isDeleted: boolean;
-  isVisibleOnHome: boolean;
-  lastUpdatedTime?: Date;
-  name?: string;
-  priority?: number;
+export const workspaceCollectionRows = rowCodec({
+  id: stored.storeId(),
+  archivedWorkspaceIds: stored.textList([]),
+  collectionId: stored.text(),
+  createdOn: stored.date(),
+  isDeleted: stored.bool(false),
+  isVisibleOnHome: stored.bool(true),
+  lastUpdatedTime: stored.date(),
+  name: stored.text(),
+  priority: stored.integer(),
   /** The ordinal of `CollectionType`, not its `value`. */
-  type: number;
-  workspaceIds: string[];
-}
+  type: stored.byOrdinal(CollectionType, CollectionType.custom),
+  workspaceIds: stored.textList([]),
+} satisfies StoredFields<WorkspaceCollection>);
+
+export type WorkspaceCollectionRow = RowOf<typeof workspaceCollectionRows.fields>;
 
 /** Nine named values are required; optional ones are passed as `undefined`. */
 export interface WorkspaceCollectionFields {
@@ -37,31 +40,23 @@ export interface WorkspaceCollectionFields {
  */
 export class WorkspaceCollection {
   /** Store id; absent until first written. */
-  id?: number;
-  name?: string;
-  collectionId?: string;
-  workspaceIds: string[];
-  lastUpdatedTime?: Date;
-  createdOn?: Date;
+  declare id?: number;
+  declare name?: string;
+  declare collectionId?: string;
+  declare workspaceIds: string[];
+  declare lastUpdatedTime?: Date;
+  declare createdOn?: Date;
   /** Deleted (soft deletion). */
-  isDeleted: boolean;
-  isVisibleOnHome: boolean;
+  declare isDeleted: boolean;
+  declare isVisibleOnHome: boolean;
   /** Order of the sections; lower first. */
-  priority?: number;
-  type: CollectionType;
-  archivedWorkspaceIds: string[];
+  declare priority?: number;
+  declare type: CollectionType;
+  declare archivedWorkspaceIds: string[];
 
+  /** The store id is not taken: only a row read back, or the store's write, gives one. */
   constructor(f: WorkspaceCollectionFields) {
-    this.collectionId = f.collectionId;
-    this.createdOn = f.createdOn;
-    this.isDeleted = f.isDeleted;
-    this.isVisibleOnHome = f.isVisibleOnHome;
-    this.lastUpdatedTime = f.lastUpdatedTime;
-    this.name = f.name;
-    this.priority = f.priority;
-    this.type = f.type;
-    this.workspaceIds = f.workspaceIds;
-    this.archivedWorkspaceIds = f.archivedWorkspaceIds ?? [];
+    Object.assign(this, workspaceCollectionRows.withDefaults({ ...f, id: undefined }));
   }
 
   /** The starting point of a new custom collection. */
@@ -113,35 +108,11 @@ export class WorkspaceCollection {
   }
 
   static toRow(c: WorkspaceCollection, id: number): WorkspaceCollectionRow {
-    return {
-      id,
-      archivedWorkspaceIds: c.archivedWorkspaceIds,
-      collectionId: c.collectionId,
-      createdOn: c.createdOn,
-      isDeleted: c.isDeleted,
-      isVisibleOnHome: c.isVisibleOnHome,
-      lastUpdatedTime: c.lastUpdatedTime,
-      name: c.name,
-      priority: c.priority,
-      type: c.type.index,
-      workspaceIds: c.workspaceIds,
-    };
+    return workspaceCollectionRows.write(c, id);
   }
 
   static fromRow(row: StoredRow): WorkspaceCollection {
-    const c = new WorkspaceCollection({
-      archivedWorkspaceIds: v.textList(row.archivedWorkspaceIds, []),
-      collectionId: v.text(row.collectionId, undefined),
-      createdOn: v.date(row.createdOn),
-      isDeleted: v.bool(row.isDeleted, false),
-      isVisibleOnHome: v.bool(row.isVisibleOnHome, true),
-      lastUpdatedTime: v.date(row.lastUpdatedTime),
-      name: v.text(row.name, undefined),
-      priority: v.integer(row.priority, undefined),
-      type: v.byOrdinal(CollectionType, row.type, CollectionType.custom),
-      workspaceIds: v.textList(row.workspaceIds, []),
-    });
-    c.id = v.integer(row.id, undefined);
-    return c;
+    const values = workspaceCollectionRows.read(row);
+    return Object.assign(new WorkspaceCollection(values), { id: values.id });
   }
 }

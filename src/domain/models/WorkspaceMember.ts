@@ -2,34 +2,37 @@ import { Role } from '../../core/constants/Role';
 import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import type { WorkspaceMemberEntity } from '../../data/models/WorkspaceMemberEntity';
 import type { FieldsOf } from './FieldsOf';
-import { storedValues as v, type StoredRow } from './storedValues';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 
-export interface WorkspaceMemberRow {
-  admin: boolean;
-  archived: boolean;
-  channelId?: string;
-  coachPremiumSource?: string;
-  customRoleName?: string;
-  displayName?: string;
-  familyName?: string;
-  givenName?: string;
-  inviteLink?: string;
-  isCoachPremium: boolean;
-  memberId?: string;
-  optionsToShow: string[];
-  orgId?: string;
-  orgMemberId?: string;
-  primary: boolean;
-  profileBackgroundColor?: number;
-  profilePicUrl?: string;
-  role?: string;
-  subtitle?: string;
-  userId?: string;
-  workspaceCreator: boolean;
-  workspaceId?: string;
-  workspaceName?: string;
-  workspaceType?: string;
-}
+export const workspaceMemberRows = rowCodec({
+  admin: stored.bool(false),
+  archived: stored.bool(false),
+  channelId: stored.text(),
+  coachPremiumSource: stored.text(),
+  customRoleName: stored.text(),
+  displayName: stored.text(),
+  familyName: stored.text(),
+  givenName: stored.text(),
+  inviteLink: stored.text(),
+  isCoachPremium: stored.bool(false),
+  memberId: stored.text(),
+  optionsToShow: stored.textList([]),
+  orgId: stored.text(),
+  orgMemberId: stored.text(),
+  primary: stored.bool(false),
+  profileBackgroundColor: stored.integer(),
+  profilePicUrl: stored.text(),
+  role: stored.byName(Role),
+  subtitle: stored.text(),
+  userId: stored.text(),
+  workspaceCreator: stored.bool(false),
+  workspaceId: stored.text(),
+  workspaceName: stored.text(),
+  workspaceType: stored.byName(WorkspaceType),
+} satisfies StoredFields<WorkspaceMember>);
+
+export type WorkspaceMemberRow = RowOf<typeof workspaceMemberRows.fields>;
 
 export type WorkspaceMemberFields = Partial<FieldsOf<WorkspaceMember>>;
 
@@ -38,60 +41,37 @@ export type WorkspaceMemberFields = Partial<FieldsOf<WorkspaceMember>>;
  * the signed-in user (channel id, subtitle, menu options) was worked out by the entity.
  */
 export class WorkspaceMember {
-  givenName?: string;
-  familyName?: string;
-  displayName?: string;
-  role?: Role;
+  declare givenName?: string;
+  declare familyName?: string;
+  declare displayName?: string;
+  declare role?: Role;
   /** Absent or blank while an invited person has not joined. */
-  userId?: string;
-  profilePicUrl?: string;
-  workspaceCreator: boolean;
-  primary: boolean;
-  admin: boolean;
+  declare userId?: string;
+  declare profilePicUrl?: string;
+  declare workspaceCreator: boolean;
+  declare primary: boolean;
+  declare admin: boolean;
   /** Left the workspace or was removed (soft deletion). */
-  archived: boolean;
-  customRoleName?: string;
-  isCoachPremium: boolean;
-  coachPremiumSource?: string;
-  inviteLink?: string;
-  memberId?: string;
-  workspaceId?: string;
-  workspaceName?: string;
-  orgId?: string;
-  orgMemberId?: string;
-  workspaceType?: WorkspaceType;
+  declare archived: boolean;
+  declare customRoleName?: string;
+  declare isCoachPremium: boolean;
+  declare coachPremiumSource?: string;
+  declare inviteLink?: string;
+  declare memberId?: string;
+  declare workspaceId?: string;
+  declare workspaceName?: string;
+  declare orgId?: string;
+  declare orgMemberId?: string;
+  declare workspaceType?: WorkspaceType;
   /** 32-bit ARGB. */
-  profileBackgroundColor?: number;
+  declare profileBackgroundColor?: number;
   /** The one-to-one channel between the signed-in user and this member. */
-  channelId?: string;
-  subtitle?: string;
-  optionsToShow: string[];
+  declare channelId?: string;
+  declare subtitle?: string;
+  declare optionsToShow: string[];
 
   constructor(fields: WorkspaceMemberFields = {}) {
-    this.givenName = fields.givenName;
-    this.familyName = fields.familyName;
-    this.displayName = fields.displayName;
-    this.role = fields.role;
-    this.userId = fields.userId;
-    this.profilePicUrl = fields.profilePicUrl;
-    this.workspaceCreator = fields.workspaceCreator ?? false;
-    this.primary = fields.primary ?? false;
-    this.admin = fields.admin ?? false;
-    this.archived = fields.archived ?? false;
-    this.customRoleName = fields.customRoleName;
-    this.isCoachPremium = fields.isCoachPremium ?? false;
-    this.coachPremiumSource = fields.coachPremiumSource;
-    this.inviteLink = fields.inviteLink;
-    this.memberId = fields.memberId;
-    this.workspaceId = fields.workspaceId;
-    this.workspaceName = fields.workspaceName;
-    this.orgId = fields.orgId;
-    this.orgMemberId = fields.orgMemberId;
-    this.workspaceType = fields.workspaceType;
-    this.profileBackgroundColor = fields.profileBackgroundColor;
-    this.channelId = fields.channelId;
-    this.subtitle = fields.subtitle;
-    this.optionsToShow = fields.optionsToShow ?? [];
+    Object.assign(this, workspaceMemberRows.withDefaults(fields));
   }
 
   /** Field for field; `optionsToShow` is the entity's own list. */
@@ -125,60 +105,10 @@ export class WorkspaceMember {
   }
 
   static toRow(m: WorkspaceMember): WorkspaceMemberRow {
-    return {
-      admin: m.admin,
-      archived: m.archived,
-      channelId: m.channelId,
-      coachPremiumSource: m.coachPremiumSource,
-      customRoleName: m.customRoleName,
-      displayName: m.displayName,
-      familyName: m.familyName,
-      givenName: m.givenName,
-      inviteLink: m.inviteLink,
-      isCoachPremium: m.isCoachPremium,
-      memberId: m.memberId,
-      optionsToShow: m.optionsToShow,
-      orgId: m.orgId,
-      orgMemberId: m.orgMemberId,
-      primary: m.primary,
-      profileBackgroundColor: m.profileBackgroundColor,
-      profilePicUrl: m.profilePicUrl,
-      role: m.role?.name,
-      subtitle: m.subtitle,
-      userId: m.userId,
-      workspaceCreator: m.workspaceCreator,
-      workspaceId: m.workspaceId,
-      workspaceName: m.workspaceName,
-      workspaceType: m.workspaceType?.name,
-    };
+    return workspaceMemberRows.write(m);
   }
 
   static fromRow(row: StoredRow): WorkspaceMember {
-    return new WorkspaceMember({
-      admin: v.bool(row.admin, false),
-      archived: v.bool(row.archived, false),
-      channelId: v.text(row.channelId, undefined),
-      coachPremiumSource: v.text(row.coachPremiumSource, undefined),
-      customRoleName: v.text(row.customRoleName, undefined),
-      displayName: v.text(row.displayName, undefined),
-      familyName: v.text(row.familyName, undefined),
-      givenName: v.text(row.givenName, undefined),
-      inviteLink: v.text(row.inviteLink, undefined),
-      isCoachPremium: v.bool(row.isCoachPremium, false),
-      memberId: v.text(row.memberId, undefined),
-      optionsToShow: v.textList(row.optionsToShow, []),
-      orgId: v.text(row.orgId, undefined),
-      orgMemberId: v.text(row.orgMemberId, undefined),
-      primary: v.bool(row.primary, false),
-      profileBackgroundColor: v.integer(row.profileBackgroundColor, undefined),
-      profilePicUrl: v.text(row.profilePicUrl, undefined),
-      role: v.byName(Role, row.role, undefined),
-      subtitle: v.text(row.subtitle, undefined),
-      userId: v.text(row.userId, undefined),
-      workspaceCreator: v.bool(row.workspaceCreator, false),
-      workspaceId: v.text(row.workspaceId, undefined),
-      workspaceName: v.text(row.workspaceName, undefined),
-      workspaceType: v.byName(WorkspaceType, row.workspaceType, undefined),
-    });
+    return new WorkspaceMember(workspaceMemberRows.read(row));
   }
 }

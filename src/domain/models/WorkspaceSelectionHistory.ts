@@ -1,16 +1,20 @@
 import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import { autoIncrementId } from './autoIncrementId';
-import { storedValues as v, type StoredRow } from './storedValues';
+import type { FieldsOf } from './FieldsOf';
+import { rowCodec, stored, type RowOf, type StoredFields } from './storedFields';
+import type { StoredRow } from './storedValues';
 import { valueHash } from './valueHash';
 
-export interface WorkspaceSelectionHistoryRow {
-  id: number;
-  collectionId?: string;
-  selectedOption?: string;
-  uniqueId?: string;
-  workspaceId?: string;
-  workspaceType?: string;
-}
+export const workspaceSelectionHistoryRows = rowCodec({
+  id: stored.storeId(autoIncrementId),
+  collectionId: stored.text(),
+  selectedOption: stored.text(),
+  uniqueId: stored.text(),
+  workspaceId: stored.text(),
+  workspaceType: stored.byName(WorkspaceType),
+} satisfies StoredFields<WorkspaceSelectionHistory>);
+
+export type WorkspaceSelectionHistoryRow = RowOf<typeof workspaceSelectionHistoryRows.fields>;
 
 /**
  * Navigation memory. The row "selected_workspace_id" holds the workspace open on the home page; a
@@ -18,27 +22,15 @@ export interface WorkspaceSelectionHistoryRow {
  * Every write replaces the whole row of its `uniqueId`.
  */
 export class WorkspaceSelectionHistory {
-  id: number;
-  workspaceId?: string;
-  collectionId?: string;
-  uniqueId?: string;
-  workspaceType?: WorkspaceType;
-  selectedOption?: string;
+  declare id: number;
+  declare workspaceId?: string;
+  declare collectionId?: string;
+  declare uniqueId?: string;
+  declare workspaceType?: WorkspaceType;
+  declare selectedOption?: string;
 
-  constructor(fields: {
-    id?: number;
-    workspaceId?: string;
-    collectionId?: string;
-    uniqueId?: string;
-    workspaceType?: WorkspaceType;
-    selectedOption?: string;
-  } = {}) {
-    this.id = fields.id ?? autoIncrementId;
-    this.workspaceId = fields.workspaceId;
-    this.collectionId = fields.collectionId;
-    this.uniqueId = fields.uniqueId;
-    this.workspaceType = fields.workspaceType;
-    this.selectedOption = fields.selectedOption;
+  constructor(fields: Partial<FieldsOf<WorkspaceSelectionHistory>> = {}) {
+    Object.assign(this, workspaceSelectionHistoryRows.withDefaults(fields));
   }
 
   /** Lets the detail page skip a delivered row equal to the one it handled last. */
@@ -53,24 +45,10 @@ export class WorkspaceSelectionHistory {
   }
 
   static toRow(r: WorkspaceSelectionHistory, id: number): WorkspaceSelectionHistoryRow {
-    return {
-      id,
-      collectionId: r.collectionId,
-      selectedOption: r.selectedOption,
-      uniqueId: r.uniqueId,
-      workspaceId: r.workspaceId,
-      workspaceType: r.workspaceType?.name,
-    };
+    return workspaceSelectionHistoryRows.write(r, id);
   }
 
   static fromRow(row: StoredRow): WorkspaceSelectionHistory {
-    return new WorkspaceSelectionHistory({
-      id: v.integer(row.id, autoIncrementId),
-      collectionId: v.text(row.collectionId, undefined),
-      selectedOption: v.text(row.selectedOption, undefined),
-      uniqueId: v.text(row.uniqueId, undefined),
-      workspaceId: v.text(row.workspaceId, undefined),
-      workspaceType: v.byName(WorkspaceType, row.workspaceType, undefined),
-    });
+    return new WorkspaceSelectionHistory(workspaceSelectionHistoryRows.read(row));
   }
 }
