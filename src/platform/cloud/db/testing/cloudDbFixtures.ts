@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocEngine } from '../../../../../local-cloud/engine/DocEngine';
 import { startDocumentServer } from '../../../../../local-cloud/engine/startDocumentServer';
+import { FaultyDocumentEngine } from '../../../../../local-cloud/hooks/FaultyDocumentEngine';
 import type { DocumentServer } from '../../../../../local-cloud/engine/types';
 import type { CloudDb } from '../CloudDb';
 import { InProcessCloudDb } from '../InProcessCloudDb';
@@ -26,9 +27,9 @@ export function emulatorIdToken(uid: string, overrides: Record<string, unknown> 
   return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
 }
 
-/** A database client and the engine behind it, on a fresh data folder. */
+/** A database client and the engine behind it (with the test hooks' faults), on a fresh data folder. */
 export interface CloudDbHarness {
-  readonly engine: DocEngine;
+  readonly engine: FaultyDocumentEngine;
   readonly db: CloudDb;
   /** Another client of the same engine (another device). */
   client(): CloudDb;
@@ -46,11 +47,15 @@ async function tempDir(): Promise<string> {
   return mkdtemp(join(tmpdir(), 'doc-engine-'));
 }
 
+async function openEngine(dir: string): Promise<FaultyDocumentEngine> {
+  return new FaultyDocumentEngine(await DocEngine.open({ dataDir: dir }));
+}
+
 export const inProcessFixture: CloudDbFixture = {
   name: 'InProcessCloudDb',
   async open() {
     const dir = await tempDir();
-    let engine = await DocEngine.open({ dataDir: dir });
+    let engine = await openEngine(dir);
     const harness = {
       get engine() {
         return engine;
@@ -59,7 +64,7 @@ export const inProcessFixture: CloudDbFixture = {
       client: () => new InProcessCloudDb(engine),
       async restart() {
         await engine.close();
-        engine = await DocEngine.open({ dataDir: dir });
+        engine = await openEngine(dir);
         return new InProcessCloudDb(engine);
       },
       async close() {
@@ -75,7 +80,7 @@ export const localSocketFixture: CloudDbFixture = {
   name: 'LocalCloudDb over the WebSocket',
   async open() {
     const dir = await tempDir();
-    let engine = await DocEngine.open({ dataDir: dir });
+    let engine = await openEngine(dir);
     let server: DocumentServer = await startDocumentServer({ engine, port: 0 });
     const clients: LocalCloudDb[] = [];
     const client = () => {
@@ -96,7 +101,7 @@ export const localSocketFixture: CloudDbFixture = {
         closeClients();
         await server.close();
         await engine.close();
-        engine = await DocEngine.open({ dataDir: dir });
+        engine = await openEngine(dir);
         server = await startDocumentServer({ engine, port: 0 });
         return client();
       },
