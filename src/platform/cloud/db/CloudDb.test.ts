@@ -279,6 +279,70 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     });
   });
 
+  describe('listener failures', () => {
+    it.each<[string, (db: CloudDb, harness: CloudDbHarness, onNext: () => void, onError: ((e: unknown) => void) | undefined) => Promise<void>, RegExp]>([
+      [
+        'a refused listen',
+        async (db, harness, onNext, onError) => {
+          harness.engine.faults.permissionDenied = ['channels'];
+          db.onSnapshot(db.collection('channels'), onNext, onError);
+        },
+        /permissions/,
+      ],
+      [
+        'a listen the server ends',
+        async (db, harness, onNext, onError) => {
+          db.onSnapshot(db.doc('channels/c1'), onNext, onError);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          harness.engine.failListeners('channels', 'permission-denied');
+        },
+        /failed \(permission-denied\)/,
+      ],
+      [
+        'a callback that throws',
+        async (db, _harness, onNext, onError) => {
+          db.onSnapshot(
+            db.doc('channels/c1'),
+            () => {
+              onNext();
+              throw new Error('the mapping broke');
+            },
+            onError,
+          );
+        },
+        /the mapping broke/,
+      ],
+    ])('%s ends the listener and reaches its error callback and the crash reporter', async (_name, start, message) => {
+      const errors = collector<unknown>();
+      let deliveries = 0;
+      await start(db, harness, () => void deliveries++, errors.onNext);
+      const error = await errors.next();
+      expect(error).toMatchObject({ name: 'CloudDbError', message: expect.stringMatching(message) });
+      await expect.poll(() => harness.crashReporter.errors.length).toBe(1);
+      expect(harness.crashReporter.errors[0]).toMatchObject({ options: { fatal: false, reason: expect.stringContaining('channels') } });
+      // Ended: later changes are not delivered, and the error came once.
+      const before = deliveries;
+      harness.engine.faults.reset();
+      await harness.client().setDoc(db.doc('channels/c1'), { name: 'later' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([deliveries, errors.seen.length]).toEqual([before, 1]);
+      // Nothing keeps listening on the server for it (the unlisten went out before the write above).
+      expect(harness.engine.failListeners('channels')).toBe(0);
+    });
+
+    it('reach the crash reporter when the listener has no error callback, or its error callback throws', async () => {
+      harness.engine.faults.permissionDenied = ['channels'];
+      db.onSnapshot(db.doc('channels/c1'), () => {});
+      db.onSnapshot(db.doc('channels/c2'), () => {}, () => {
+        throw new Error('the error handler broke');
+      });
+      await expect.poll(() => harness.crashReporter.errors.length).toBe(3);
+      expect(harness.crashReporter.errors.map((e) => (e.error as Error).message)).toEqual(
+        expect.arrayContaining([expect.stringMatching(/channels\/c1/), expect.stringMatching(/channels\/c2/), 'the error handler broke']),
+      );
+    });
+  });
+
   describe('server time stamps', () => {
     it('read as null with pending writes on the writer until the server confirms them', async () => {
       const thread = db.collection('channels/c1/thread');

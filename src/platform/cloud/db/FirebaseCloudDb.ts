@@ -13,6 +13,7 @@ import type {
   SnapshotOptions,
   Unsubscribe,
 } from './CloudDb';
+import type { CrashReporter } from '../crash-reporter/CrashReporter';
 import { CloudDbBase } from './CloudDbBase';
 import { CloudDbError } from './document-model/CloudDbError';
 import { DocRefs } from './DocRefs';
@@ -21,6 +22,7 @@ import type { FieldUpdate } from './document-model/DocTransport';
 import { DOCUMENT_ID_FIELD, FieldPath } from './document-model/FieldPath';
 import { FieldValue } from './document-model/FieldValue';
 import { Timestamp } from './document-model/Timestamp';
+import { listenerFailureReporter } from './GuardedListener';
 
 /** Our values into the SDK's: time stamps and sentinels become the SDK's own. */
 function toSdk(value: unknown): unknown {
@@ -149,8 +151,12 @@ class FirebaseQuerySnapshot implements QuerySnapshot {
  * ways so callers only ever meet our `Timestamp`.
  */
 export class FirebaseCloudDb extends CloudDbBase {
-  constructor(private readonly firestore: fs.Firestore) {
-    super();
+  /** Listener failures go to the crash reporter too (to the console without one). */
+  constructor(
+    private readonly firestore: fs.Firestore,
+    crashReporter?: CrashReporter,
+  ) {
+    super(listenerFailureReporter(crashReporter));
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -196,24 +202,24 @@ export class FirebaseCloudDb extends CloudDbBase {
   protected onDocumentSnapshot(
     ref: DocumentReference,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe {
     return fs.onSnapshot(this.sdkDoc(ref), { includeMetadataChanges }, {
       next: (snapshot) => onNext(new FirebaseDocumentSnapshot(snapshot)),
-      error: (error) => onError?.(toError(error)),
+      error: (error) => onError(toError(error)),
     });
   }
 
   protected onQuerySnapshot(
     query: Query,
     onNext: (snapshot: QuerySnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe {
     return fs.onSnapshot(this.sdkQuery(query), { includeMetadataChanges }, {
       next: (snapshot) => onNext(new FirebaseQuerySnapshot(query, snapshot)),
-      error: (error) => onError?.(toError(error)),
+      error: (error) => onError(toError(error)),
     });
   }
 

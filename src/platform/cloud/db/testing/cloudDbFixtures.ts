@@ -5,6 +5,7 @@ import { DocEngine } from '../../../../../local-cloud/engine/DocEngine';
 import { startDocumentServer } from '../../../../../local-cloud/engine/startDocumentServer';
 import { FaultyDocumentEngine } from '../../../../../local-cloud/hooks/FaultyDocumentEngine';
 import type { DocumentServer } from '../../../../../local-cloud/engine/types';
+import { FakeCrashReporter } from '../../crash-reporter/FakeCrashReporter';
 import type { CloudDb } from '../CloudDb';
 import { InProcessCloudDb } from '../InProcessCloudDb';
 import { LocalCloudDb } from '../LocalCloudDb';
@@ -31,6 +32,8 @@ export function emulatorIdToken(uid: string, overrides: Record<string, unknown> 
 export interface CloudDbHarness {
   readonly engine: FaultyDocumentEngine;
   readonly db: CloudDb;
+  /** Where `db` records its listeners' failures. */
+  readonly crashReporter: FakeCrashReporter;
   /** Another client of the same engine (another device). */
   client(): CloudDb;
   /** Stops the engine (and server) and starts them again on the same data; answers a new client. */
@@ -56,11 +59,13 @@ export const inProcessFixture: CloudDbFixture = {
   async open() {
     const dir = await tempDir();
     let engine = await openEngine(dir);
+    const crashReporter = new FakeCrashReporter();
     const harness = {
       get engine() {
         return engine;
       },
-      db: new InProcessCloudDb(engine) as CloudDb,
+      db: new InProcessCloudDb(engine, { crashReporter }) as CloudDb,
+      crashReporter,
       client: () => new InProcessCloudDb(engine),
       async restart() {
         await engine.close();
@@ -83,8 +88,10 @@ export const localSocketFixture: CloudDbFixture = {
     let engine = await openEngine(dir);
     let server: DocumentServer = await startDocumentServer({ engine, port: 0 });
     const clients: LocalCloudDb[] = [];
-    const client = () => {
-      const db = new LocalCloudDb({ url: `ws://127.0.0.1:${server.port}`, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 });
+    const crashReporter = new FakeCrashReporter();
+    const client = (reporter?: FakeCrashReporter) => {
+      const url = `ws://127.0.0.1:${server.port}`;
+      const db = new LocalCloudDb({ url, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 }, { crashReporter: reporter });
       clients.push(db);
       return db;
     };
@@ -95,8 +102,9 @@ export const localSocketFixture: CloudDbFixture = {
       get engine() {
         return engine;
       },
-      db: client() as CloudDb,
-      client,
+      db: client(crashReporter) as CloudDb,
+      crashReporter,
+      client: () => client(),
       async restart() {
         closeClients();
         await server.close();
