@@ -22,7 +22,8 @@
  * "/", match "__…__" or exceed 1,500 bytes; such paths fail with "invalid-argument".
  *
  * Failures are `CloudDbError`s (src/platform/cloud/db/document-model/CloudDbError.ts) with the database's codes:
- * "not-found" (update of a missing document), "invalid-argument". The test hooks' faults
+ * "not-found" (update of a missing document), "already-exists" (a create of an existing one),
+ * "invalid-argument". The test hooks' faults
  * (permission-denied, offline) come from the wrapper local-cloud/hooks/FaultyDocumentEngine.ts.
  */
 import type { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';

@@ -463,6 +463,43 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect((await db.getDoc(db.doc('users/u1'))).data()).toEqual(after);
     });
 
+    it('create a document only where none is, refusing an existing one with already-exists and leaving it as it was', async () => {
+      const ref = db.doc('channels/c1');
+      await db.createDoc(ref, { name: 'Team', createdAt: serverTimestamp() });
+      expect((await db.getDoc(ref)).get('name')).toBe('Team');
+      await expect(db.createDoc(ref, { name: 'Other' })).rejects.toMatchObject({ name: 'CloudDbError', code: 'already-exists' });
+      expect((await db.getDoc(ref)).get('name')).toBe('Team');
+      // Bad data is refused as bad data, whether or not the document exists.
+      await expect(db.createDoc(ref, { name: undefined })).rejects.toMatchObject({ code: 'invalid-argument' });
+      await db.deleteDoc(ref);
+      await db.createDoc(ref, { name: 'Again' });
+      expect((await db.getDoc(ref)).data()).toEqual({ name: 'Again' });
+    });
+
+    it('let exactly one of two racing creators win, and show the winner\'s document on the loser\'s listeners', async () => {
+      const other = harness.client();
+      const ref = db.doc('channels/c1');
+      const seen = collector<DocumentSnapshot>();
+      db.onSnapshot(ref, seen.onNext, seen.onError, { includeMetadataChanges: true });
+      await seen.next();
+      const outcomes = await Promise.allSettled([other.createDoc(other.doc('channels/c1'), { owner: 'other' }), db.createDoc(ref, { owner: 'me' })]);
+      const codes = outcomes.map((o) => (o.status === 'fulfilled' ? 'won' : (o.reason as { code: string }).code));
+      expect([...codes].sort()).toEqual(['already-exists', 'won']);
+      const winner = codes[0] === 'won' ? 'other' : 'me';
+      expect((await db.getDoc(ref)).get('owner')).toBe(winner);
+      // A refused create shown at once is taken back: the listener ends on the server's document.
+      await expect.poll(() => [seen.seen.at(-1)?.get('owner'), seen.seen.at(-1)?.metadata.hasPendingWrites]).toEqual([winner, false]);
+    });
+
+    it('let exactly one of many creators on as many clients win', async () => {
+      const clients = [db, harness.client(), harness.client(), harness.client()];
+      const outcomes = await Promise.allSettled(clients.map((client, i) => client.createDoc(client.doc('channels/c9'), { by: i })));
+      const winners = outcomes.flatMap((o, i) => (o.status === 'fulfilled' ? [i] : []));
+      expect(winners).toHaveLength(1);
+      expect(outcomes.filter((o) => o.status === 'rejected').map((o) => (o as PromiseRejectedResult).reason.code)).toEqual(['already-exists', 'already-exists', 'already-exists']);
+      expect((await db.getDoc(db.doc('channels/c9'))).get('by')).toBe(winners[0]);
+    });
+
     it('give a new document an automatic id without writing it', async () => {
       const ref = db.doc(db.collection('videos'));
       expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);

@@ -48,6 +48,7 @@ export abstract class CloudDbBase implements CloudDb {
   abstract getDocs(query: Query): Promise<QuerySnapshot>;
   abstract getDocsFromServer(query: Query): Promise<QuerySnapshot>;
   abstract setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;
+  abstract createDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
   abstract deleteDoc(ref: DocumentReference): Promise<void>;
   abstract addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;
 

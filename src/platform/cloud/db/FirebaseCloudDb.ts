@@ -179,6 +179,19 @@ export class FirebaseCloudDb extends CloudDbBase {
     return guarded(() => fs.setDoc(this.sdkDoc(ref), toSdk(data) as fs.DocumentData, { merge: options?.merge === true }));
   }
 
+  createDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    const converted = toSdk(data) as fs.DocumentData;
+    // A transaction makes the existence check and the write one step: a concurrent creator makes
+    // it read again, and then it finds the document. Our own error is not retried by the SDK.
+    return guarded(() =>
+      fs.runTransaction(this.firestore, async (transaction) => {
+        const doc = this.sdkDoc(ref);
+        if ((await transaction.get(doc)).exists()) throw new CloudDbError('already-exists', `The document already exists: ${ref.path}`);
+        transaction.set(doc, converted);
+      }),
+    );
+  }
+
   protected updateFields(ref: DocumentReference, fields: FieldUpdate[]): Promise<void> {
     return guarded(async () => {
       if (fields.length === 0) return fs.updateDoc(this.sdkDoc(ref), {});

@@ -178,6 +178,10 @@ export class ClientCloudDb extends CloudDbBase {
     await this.submit({ op: 'set', path: ref.path, data, merge: options?.merge === true });
   }
 
+  async createDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.submit({ op: 'create', path: ref.path, data });
+  }
+
   protected async updateFields(ref: DocumentReference, fields: FieldUpdate[]): Promise<void> {
     await this.submit({ op: 'update', path: ref.path, fields });
   }

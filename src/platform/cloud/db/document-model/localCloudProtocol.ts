@@ -129,6 +129,8 @@ export const LocalCloudProtocol = {
     switch (write.op) {
       case 'set':
         return { op: 'set', path: write.path, data: encodeWireValue(write.data), merge: write.merge === true };
+      case 'create':
+        return { op: 'create', path: write.path, data: encodeWireValue(write.data) };
       case 'update':
         return { op: 'update', path: write.path, fields: write.fields.map((f) => ({ field: [...f.field], value: encodeWireValue(f.value) })) };
       case 'delete':
@@ -144,6 +146,8 @@ export const LocalCloudProtocol = {
         const data = decodeWireValue(asRecord(w.data, 'write data'));
         return { op: 'set', path, data: data as Record<string, unknown>, merge: w.merge === true };
       }
+      case 'create':
+        return { op: 'create', path, data: decodeWireValue(asRecord(w.data, 'write data')) as Record<string, unknown> };
       case 'update': {
         if (!Array.isArray(w.fields)) throw malformed('update fields must be a list');
         const fields = w.fields.map((raw): FieldUpdate => {
