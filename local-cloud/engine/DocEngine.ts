@@ -21,7 +21,6 @@ import type {
   WriteResult,
 } from './types';
 
-const MAX_DOCUMENT_BYTES = 1_048_576;
 const KEPT_WRITE_IDS = 10_000;
 /** Collections smaller than this are scanned; an index costs more than it saves there. */
 const INDEX_THRESHOLD = 64;
@@ -321,9 +320,7 @@ export class DocEngine implements DocumentEngine {
         const data = DocWrites.apply(before?.data ?? null, write, () => commitTime);
         let after: StoredDocument | null = null;
         if (data !== null) {
-          if (DocValues.byteSize(data) + write.path.length > MAX_DOCUMENT_BYTES) {
-            throw new CloudDbError('invalid-argument', `Document ${write.path} exceeds the maximum size of 1 MiB`);
-          }
+          DocWrites.checkSize(write.path, data);
           after = DocLog.document(write.path, data, before?.createTime ?? commitTime, commitTime, queued.writeId);
         }
         staged.set(write.path, after);

@@ -529,6 +529,35 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     });
   });
 
+  describe('oversized writes', () => {
+    const text = (mib: number) => 'x'.repeat(mib * 1024 * 1024);
+    // Whether the write alone is too large, so the client refuses it before it shows; one that
+    // passes only with the stored document is refused by the server, as the SDK's writes are.
+    it.each<[string, (db: CloudDb) => Promise<unknown>, boolean]>([
+      ['a document over 1 MiB', (db) => db.setDoc(db.doc('videos/v1'), { notes: text(1.5) }), true],
+      ['a document larger than a socket frame', (db) => db.setDoc(db.doc('videos/v1'), { notes: text(13) }), true],
+      ['a create over 1 MiB', (db) => db.createDoc(db.doc('videos/v2'), { notes: text(2) }), true],
+      ['an update whose fields alone pass 1 MiB', (db) => db.updateDoc(db.doc('videos/v1'), { a: text(0.6), b: text(0.6) }), true],
+      ['a merging set that makes a document pass 1 MiB', (db) => db.setDoc(db.doc('videos/v1'), { more: text(0.6) }, { merge: true }), false],
+    ])('fail %s with invalid-argument, and the client goes on reading and writing', async (_name, write, alone) => {
+      await db.setDoc(db.doc('videos/v1'), { notes: text(0.6) });
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.collection('videos'), results.onNext, results.onError, { includeMetadataChanges: true });
+      await results.next();
+      await expect(write(db)).rejects.toMatchObject({ name: 'CloudDbError', code: 'invalid-argument', message: expect.stringMatching(/1 MiB|larger/) });
+      expect((await db.getDocFromServer(db.doc('videos/v1'))).get('notes')).toHaveLength(text(0.6).length);
+      await db.setDoc(db.doc('videos/v3'), { title: 'small' });
+      expect((await db.getDocFromServer(db.doc('videos/v3'))).data()).toEqual({ title: 'small' });
+      expect((await db.getDoc(db.doc('videos/v2'))).exists()).toBe(false);
+      const sizes = results.seen.flatMap((snapshot) => snapshot.docs.map((doc) => JSON.stringify(doc.data()).length));
+      // Refused before it was queued, the writer's own listeners never showed it.
+      if (alone) expect(Math.max(...sizes)).toBeLessThan(1024 * 1024);
+      // And they show the stored document again in the end.
+      const shown = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, Object.keys(doc.data()), (doc.get('notes') as string | undefined)?.length]);
+      await expect.poll(() => shown(results.seen.at(-1))).toEqual([['v1', ['notes'], text(0.6).length], ['v3', ['title'], undefined]]);
+    });
+  });
+
   it('keeps every acknowledged write across a restart of the engine', async () => {
     await seedVideos(db);
     await db.updateDoc(db.doc('videos/v1'), { viewers: arrayUnion('u9'), 'people.p1': { name: 'Ann' } });

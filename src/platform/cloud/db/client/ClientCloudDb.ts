@@ -198,8 +198,10 @@ export class ClientCloudDb extends CloudDbBase {
 
   private async submit(write: Write): Promise<WriteResult> {
     DocPath.parseDocument(write.path);
-    // Bad data fails here, before anything shows, as it would on the server.
-    DocWrites.apply(write.op === 'update' ? {} : null, write, () => null);
+    // Bad data and a document over the size limit fail here, before anything shows, as they would
+    // on the server. (An update is measured alone: the document it changes may make it larger.)
+    const written = DocWrites.apply(write.op === 'update' ? {} : null, write, () => null);
+    if (written !== null) DocWrites.checkSize(write.path, written);
     const pending = this.overlay.add(write);
     this.refreshPath(write.path);
     try {

@@ -15,6 +15,9 @@ interface Transform {
   readonly sentinel: FieldValue;
 }
 
+/** The largest document the database stores: 1 MiB of fields and path. */
+const MAX_DOCUMENT_BYTES = 1_048_576;
+
 /** How deep maps and lists may nest in a document, as in the database. */
 const MAX_DEPTH = 20;
 
@@ -226,6 +229,15 @@ export const DocWrites = {
       }
       default:
         throw invalid(`Unknown write "${String((write as { op?: unknown }).op)}"`);
+    }
+  },
+
+  MAX_DOCUMENT_BYTES,
+
+  /** Fails with "invalid-argument", as the database does, when the document would exceed 1 MiB. */
+  checkSize(path: string, data: EngineMap): void {
+    if (DocValues.byteSize(data) + DocValues.utf8Length(path) > MAX_DOCUMENT_BYTES) {
+      throw invalid(`Document ${path} exceeds the maximum size of 1 MiB`);
     }
   },
 

@@ -72,6 +72,15 @@ function asField(value: unknown): string[] {
 
 /** Encoding and strict decoding of what crosses the socket. */
 export const LocalCloudProtocol = {
+  /**
+   * The largest request the server takes (bytes of a text frame). The client refuses a larger one
+   * before sending it; the server answers one that still comes with an error for that request.
+   */
+  MAX_REQUEST_BYTES: 12 * 1024 * 1024,
+
+  /** The WebSocket close code of a frame too large to read (the socket can't go on after it). */
+  CLOSE_MESSAGE_TOO_BIG: 1009,
+
   encodeDoc(doc: StoredDocument): WireDoc {
     const wire: WireDoc = { p: doc.path, d: encodeWireValue(doc.data), c: ts(doc.createTime), u: ts(doc.updateTime) };
     if (doc.writeId !== undefined) wire.w = doc.writeId;
