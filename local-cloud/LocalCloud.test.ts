@@ -112,6 +112,21 @@ describe('LocalCloud', () => {
     expect(seen).toContainEqual(null);
   });
 
+  it('puts the document faults of the hooks in front of the engine, kept across a reset and cleared by the hooks', async () => {
+    const c = await start();
+    await c.engine.set('notes/n1', { text: 'kept' });
+    const faults = { documents: { permissionDenied: ['notes'], notFound: [] } };
+    expect((await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify(faults) })).status).toBe(200);
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await c.engine.get('users/u1'))).toBeNull();
+    expect((await hooks(c, 'faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await c.engine.get('notes/n1'))?.data).toEqual({ text: 'kept' });
+    // The engine a reset puts in place stands behind the same faults.
+    await hooks(c, 'reset', { method: 'POST' });
+    await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ documents: { offline: true } }) });
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it('refuses the test hooks outside the local and test modes', async () => {
     const c = await start('demo');
     const response = await hooks(c, 'reset', { method: 'POST' });

@@ -12,7 +12,7 @@ import { videoViewTrigger } from './backend/videoViewTrigger';
 import { workspaceTrigger } from './backend/workspaceTrigger';
 import { DocEngine } from './engine/DocEngine';
 import { startDocumentServer } from './engine/startDocumentServer';
-import type { DocumentServer, PushMessage } from './engine/types';
+import type { DocumentEngine, DocumentServer, PushMessage } from './engine/types';
 import { verifyEmulatorIdToken } from './engine/verifyEmulatorIdToken';
 import type { CallableFunction } from './functions/CallableFunction';
 import { copyFile } from './functions/copyFile';
@@ -20,6 +20,7 @@ import { FunctionsServer } from './functions/FunctionsServer';
 import { impersonateUser } from './functions/impersonateUser';
 import { joinWorkspace } from './functions/joinWorkspace';
 import { removePushToken, storePushToken } from './functions/pushTokens';
+import { DocumentFaults, FaultyDocumentEngine } from './hooks/FaultyDocumentEngine';
 import { handleHookRoute, type HookTargets } from './hooks/handleHookRoute';
 import { ServiceFaults } from './hooks/ServiceFaults';
 import { HttpError } from './http/HttpError';
@@ -29,6 +30,14 @@ import { seedWorld } from './seed/seedWorld';
 import type { LocalCloudSettings } from './settings';
 import { ObjectStore } from './storage/ObjectStore';
 import { StorageServer } from './storage/StorageServer';
+
+const hooksEnabled = (settings: LocalCloudSettings) => settings.mode !== 'other';
+
+/** The engine on its folder, behind the hooks' faults when the hooks are on. */
+async function openEngine(dataDir: string, faults: DocumentFaults | null): Promise<DocumentEngine> {
+  const engine = await DocEngine.open({ dataDir });
+  return faults ? new FaultyDocumentEngine(engine, faults) : engine;
+}
 
 export interface LocalCloudStartOptions {
   /** Seed the demo world when the data folder holds nothing yet (the dev start does). */
@@ -50,6 +59,8 @@ export class LocalCloud {
     readonly functions: FunctionsServer,
     readonly documents: DocumentServer,
     readonly faults: ServiceFaults,
+    /** The document faults of the test hooks; null when the hooks are off (the engine then runs bare). */
+    readonly documentFaults: DocumentFaults | null,
     readonly context: BackendContext,
     private readonly http: Server,
   ) {}
@@ -61,8 +72,9 @@ export class LocalCloud {
 
     const verify = (token: string) => verifyEmulatorIdToken(token, settings.projectId);
     const faults = new ServiceFaults();
+    const documentFaults = hooksEnabled(settings) ? new DocumentFaults() : null;
     const objects = await ObjectStore.open(dirs.storage);
-    const engine = new TriggeringEngine(await DocEngine.open({ dataDir: dirs.documents }));
+    const engine = new TriggeringEngine(await openEngine(dirs.documents, documentFaults));
     const storage = await StorageServer.start({ store: objects, host: settings.host, port: settings.storagePort, allowedOrigins: settings.allowedOrigins, verifyIdToken: verify, faults });
 
     let documents: DocumentServer | null = null;
@@ -119,7 +131,7 @@ export class LocalCloud {
     await listen(http, settings.enginePort, settings.host);
     context.linkOrigin = `http://${settings.host}:${portOf(http)}`;
     documents = await startDocumentServer({ engine, server: http, verifyIdToken: verify });
-    cloud = new LocalCloud(settings, auth, objects, storage, engine, functions, documents, faults, context, http);
+    cloud = new LocalCloud(settings, auth, objects, storage, engine, functions, documents, faults, documentFaults, context, http);
     if (empty && options.seedWhenEmpty) await cloud.seedDemo();
     return cloud;
   }
@@ -135,12 +147,12 @@ export class LocalCloud {
   /** Empties every service: documents, objects, accounts and injected faults. */
   async reset(): Promise<void> {
     this.faults.reset();
-    this.engine.faults.reset();
+    this.documentFaults?.reset();
     const dir = join(this.settings.dataDir, 'documents');
     await this.engine.replace(async () => {
       await rm(dir, { recursive: true, force: true });
       await mkdir(dir, { recursive: true });
-      return DocEngine.open({ dataDir: dir });
+      return openEngine(dir, this.documentFaults);
     });
     await this.objects.clear();
     await this.auth.clear();
@@ -163,11 +175,12 @@ export class LocalCloud {
     const targets: HookTargets = {
       ctx: this.context,
       faults: this.faults,
+      documentFaults: this.documentFaults ?? new DocumentFaults(),
       seed: (world) => seedWorld(this.context, this.auth, world),
       seedDemo: () => this.seedDemo(),
       reset: () => this.reset(),
     };
-    if (await handleHookRoute(targets, this.settings.mode !== 'other', req, res, url)) return;
+    if (await handleHookRoute(targets, hooksEnabled(this.settings), req, res, url)) return;
     throw new HttpError(404, `Nothing at ${url.pathname}`);
   }
 }

@@ -1,7 +1,6 @@
-import type { CloudDbError, CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
+import type { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import type {
   DocumentEngine,
-  EngineFaults,
   FieldUpdate,
   QueryListenEvent,
   QuerySpec,
@@ -42,10 +41,6 @@ export class TriggeringEngine implements DocumentEngine {
   private pending = new Set<Promise<void>>();
 
   constructor(private inner: DocumentEngine) {}
-
-  get faults(): EngineFaults {
-    return this.inner.faults;
-  }
 
   addTrigger(trigger: Trigger): void {
     this.triggers.push(trigger);
@@ -101,10 +96,6 @@ export class TriggeringEngine implements DocumentEngine {
 
   listenQuery(spec: QuerySpec, onNext: (event: QueryListenEvent) => void, onError?: (error: CloudDbError) => void): () => void {
     return this.subscribe((engine) => engine.listenQuery(spec, onNext, onError));
-  }
-
-  failListeners(pathPrefix: string, code?: CloudDbErrorCode): number {
-    return this.inner.failListeners(pathPrefix, code);
   }
 
   async close(): Promise<void> {

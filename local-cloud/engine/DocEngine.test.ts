@@ -72,34 +72,6 @@ describe('DocEngine durability', () => {
   });
 });
 
-describe('DocEngine faults', () => {
-  it.each([
-    ['offline', (e: DocEngine) => (e.faults.offline = true), 'unavailable'],
-    ['permission denied on a prefix', (e: DocEngine) => (e.faults.permissionDenied = ['users']), 'permission-denied'],
-  ])('%s fails reads and writes', async (_name, inject, code) => {
-    const engine = await DocEngine.open();
-    inject(engine);
-    await expect(engine.get('users/u1')).rejects.toMatchObject({ code });
-    await expect(engine.set('users/u1', { a: 1 })).rejects.toMatchObject({ code });
-    await expect(engine.query({ collectionPath: 'users' })).rejects.toMatchObject({ code });
-    engine.faults.reset();
-    expect(await engine.get('users/u1')).toBeNull();
-  });
-
-  it('permission on a prefix leaves neighbours alone; not-found hides documents and fails updates', async () => {
-    const engine = await DocEngine.open();
-    await engine.set('users/u10', { a: 1 });
-    await engine.set('users/u1', { a: 1 });
-    engine.faults.permissionDenied = ['users/u1'];
-    expect((await engine.get('users/u10'))?.data).toEqual({ a: 1 });
-    engine.faults.reset();
-    engine.faults.notFound = ['users/u1'];
-    expect(await engine.get('users/u1')).toBeNull();
-    await expect(engine.update('users/u1', { a: 2 })).rejects.toMatchObject({ code: 'not-found' });
-    await engine.close();
-  });
-});
-
 describe('DocEngine listeners', () => {
   it('tell only the listeners of the changed collection, with the change alone', async () => {
     const engine = await DocEngine.open();

@@ -1,4 +1,4 @@
-import { CloudDbError, type CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
+import { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import { DocChanges } from '../../src/platform/cloud/db/document-model/DocChanges';
 import { DocPath } from '../../src/platform/cloud/db/document-model/DocPath';
 import { DocQuery, type NormalizedQuery } from '../../src/platform/cloud/db/document-model/DocQuery';
@@ -10,7 +10,6 @@ import type {
   CommittedChange,
   DocumentEngine,
   DocumentEngineOptions,
-  EngineFaults,
   FieldUpdate,
   QueryChange,
   QueryListenEvent,
@@ -22,7 +21,6 @@ import type {
   WriteResult,
 } from './types';
 
-const MAX_DOCUMENT_BYTES = 1_048_576;
 const KEPT_WRITE_IDS = 10_000;
 /** Collections smaller than this are scanned; an index costs more than it saves there. */
 const INDEX_THRESHOLD = 64;
@@ -60,23 +58,8 @@ interface QueuedWrite {
 }
 
 
-function matchesPrefix(path: string, prefixes: readonly string[]): boolean {
-  return prefixes.some((prefix) => prefix !== '' && (path === prefix || path.startsWith(`${prefix}/`)));
-}
-
 function report(error: unknown): void {
   console.error('[doc-engine] a listener failed:', error);
-}
-
-class Faults implements EngineFaults {
-  offline = false;
-  permissionDenied: string[] = [];
-  notFound: string[] = [];
-  reset(): void {
-    this.offline = false;
-    this.permissionDenied = [];
-    this.notFound = [];
-  }
 }
 
 const sameVersion = (a: StoredDocument, b: StoredDocument) => a === b || a.updateTime.isEqual(b.updateTime);
@@ -88,7 +71,6 @@ const sameVersion = (a: StoredDocument, b: StoredDocument) => a === b || a.updat
  * told. Listeners are delivered in order on microtasks, never inside the caller's call.
  */
 export class DocEngine implements DocumentEngine {
-  readonly faults = new Faults();
   private readonly collections = new Map<string, Collection>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly writeIds = new Map<string, { path: string; commitTime: Timestamp }>();
@@ -120,15 +102,11 @@ export class DocEngine implements DocumentEngine {
 
   async get(path: string): Promise<StoredDocument | null> {
     const { collectionPath } = DocPath.parseDocument(path);
-    this.checkFaults(path);
-    if (matchesPrefix(path, this.faults.notFound)) return null;
     return this.collections.get(collectionPath)?.docs.get(path) ?? null;
   }
 
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
-    const query = DocQuery.normalize(spec);
-    this.checkFaults(query.collectionPath);
-    return this.runQuery(query);
+    return this.runQuery(DocQuery.normalize(spec));
   }
 
   // Writes
@@ -163,10 +141,6 @@ export class DocEngine implements DocumentEngine {
         throw new CloudDbError('invalid-argument', 'A write needs an operation and a document path');
       }
       DocPath.parseDocument(write.path);
-      this.checkFaults(write.path);
-      if (write.op === 'update' && matchesPrefix(write.path, this.faults.notFound)) {
-        throw new CloudDbError('not-found', `No document to update: ${write.path}`);
-      }
       const writeId = options.writeId;
       if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length > 100)) {
         throw new CloudDbError('invalid-argument', 'A write id must be a text of at most 100 characters');
@@ -186,12 +160,11 @@ export class DocEngine implements DocumentEngine {
     const listener: DocListener = { path, onNext, onError, closed: false };
     try {
       DocPath.parseDocument(path);
-      this.checkFaults(path);
     } catch (error) {
       this.deliverError(listener, CloudDbError.from(error));
       return () => {};
     }
-    const initial = matchesPrefix(path, this.faults.notFound) ? null : this.docAt(path);
+    const initial = this.docAt(path);
     let set = this.docListeners.get(path);
     if (!set) this.docListeners.set(path, (set = new Set()));
     set.add(listener);
@@ -212,7 +185,6 @@ export class DocEngine implements DocumentEngine {
     const failed = { onError, closed: false };
     try {
       query = DocQuery.normalize(spec);
-      this.checkFaults(query.collectionPath);
     } catch (error) {
       this.deliverError(failed, CloudDbError.from(error));
       return () => {};
@@ -248,28 +220,6 @@ export class DocEngine implements DocumentEngine {
     return () => this.commitListeners.delete(listener);
   }
 
-  failListeners(pathPrefix: string, code: CloudDbErrorCode = 'permission-denied'): number {
-    const error = new CloudDbError(code, `Listening on ${pathPrefix} failed (${code})`);
-    let count = 0;
-    for (const [path, set] of this.docListeners) {
-      if (!matchesPrefix(path, [pathPrefix])) continue;
-      for (const listener of set) {
-        this.deliverError(listener, error);
-        count++;
-      }
-      this.docListeners.delete(path);
-    }
-    for (const [path, collection] of this.collections) {
-      if (!matchesPrefix(path, [pathPrefix])) continue;
-      for (const listener of collection.listeners) {
-        this.deliverError(listener, error);
-        count++;
-      }
-      collection.listeners.clear();
-    }
-    return count;
-  }
-
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -280,13 +230,6 @@ export class DocEngine implements DocumentEngine {
   }
 
   // Inner workings
-
-  private checkFaults(path: string): void {
-    if (this.faults.offline) throw new CloudDbError('unavailable', 'The document service is offline');
-    if (matchesPrefix(path, this.faults.permissionDenied)) {
-      throw new CloudDbError('permission-denied', `Missing or insufficient permissions for ${path}`);
-    }
-  }
 
   private collection(path: string): Collection {
     let collection = this.collections.get(path);
@@ -377,9 +320,7 @@ export class DocEngine implements DocumentEngine {
         const data = DocWrites.apply(before?.data ?? null, write, () => commitTime);
         let after: StoredDocument | null = null;
         if (data !== null) {
-          if (DocValues.byteSize(data) + write.path.length > MAX_DOCUMENT_BYTES) {
-            throw new CloudDbError('invalid-argument', `Document ${write.path} exceeds the maximum size of 1 MiB`);
-          }
+          DocWrites.checkSize(write.path, data);
           after = DocLog.document(write.path, data, before?.createTime ?? commitTime, commitTime, queued.writeId);
         }
         staged.set(write.path, after);

@@ -100,6 +100,23 @@ describe('startDocumentServer malformed requests', () => {
   });
 });
 
+describe('startDocumentServer oversized requests', () => {
+  const big = 'x'.repeat(13 * 1024 * 1024);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a write', { t: 'write', id: 7, write: { op: 'set', path: 'users/u1', data: { big } } }, 'error'],
+    ['a listen', { t: 'listenQuery', id: 7, query: { collectionPath: 'users', filters: [{ field: ['a'], op: '==', value: big }] } }, 'listenError'],
+  ])('answers %s over the limit with an error for it and keeps the socket', async (_name, message, answer) => {
+    const socket = await rawSocket();
+    socket.send({ t: 'auth', token: emulatorIdToken('u1') });
+    await socket.expect({ t: 'authed' });
+    socket.send(message);
+    expect(await socket.expect({ id: 7 })).toMatchObject({ t: answer, code: 'invalid-argument', message: expect.stringContaining('larger') });
+    socket.send({ t: 'write', id: 8, write: { op: 'set', path: 'users/u2', data: { a: 1 } } });
+    expect(await socket.expect({ id: 8 })).toMatchObject({ t: 'result' });
+    expect((await engine.query({ collectionPath: 'users' })).map((d) => d.id)).toEqual(['u2']);
+  });
+});
+
 describe('startDocumentServer pushes and reconnects', () => {
   const client = () =>
     new LocalCloudDb({ url: `ws://127.0.0.1:${server.port}`, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 });

@@ -21,7 +21,10 @@ import { encodeWireValue } from '../../src/platform/cloud/db/document-model/wire
 import type { DocumentServer, DocumentServerOptions, PushMessage, VerifiedToken } from './types';
 import { verifyEmulatorIdToken } from './verifyEmulatorIdToken';
 
-const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+// A request over the protocol's limit is answered with an error for it; only a frame far larger
+// still closes the socket (ws reads a frame whole before it hands it over).
+const MAX_REQUEST_BYTES = LocalCloudProtocol.MAX_REQUEST_BYTES;
+const MAX_FRAME_BYTES = 4 * MAX_REQUEST_BYTES;
 const MAX_LISTENS_PER_SOCKET = 1000;
 const PING_INTERVAL_MS = 30_000;
 
@@ -56,7 +59,7 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
       http!.listen(options.port ?? 0, '127.0.0.1', () => resolve());
     });
   }
-  const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+  const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES });
   const sessions = new Set<Session>();
   const pushSockets = new Map<string, Set<Session>>();
   const subscribeListeners = new Set<(token: string, uid: string) => void>();
@@ -175,6 +178,16 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
     }
   };
 
+  /** Refuses a request over the limit, naming it by the type and id at its head when they are there. */
+  const refuseOversized = (session: Session, head: string): void => {
+    const type = /^\s*\{\s*"t"\s*:\s*"(\w+)"/.exec(head)?.[1];
+    const idText = /"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(head)?.[1];
+    const id = idText === undefined ? -1 : Number(idText);
+    const failure = { code: 'invalid-argument', message: `The request is larger than the ${MAX_REQUEST_BYTES / (1024 * 1024)} MiB the document service takes` };
+    if ((type === 'listenDoc' || type === 'listenQuery') && id >= 0) send(session, { t: 'listenError', id, ...failure });
+    else send(session, { t: 'error', id, ...failure });
+  };
+
   const receive = (session: Session, raw: string): void => {
     let message: ClientMessage;
     try {
@@ -208,7 +221,12 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
         send(session, { t: 'error', id: -1, code: 'invalid-argument', message: 'Malformed request: binary frames are not accepted' });
         return;
       }
-      receive(session, data.toString());
+      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      if (bytes.length > MAX_REQUEST_BYTES) {
+        refuseOversized(session, bytes.subarray(0, 200).toString());
+        return;
+      }
+      receive(session, bytes.toString());
     });
     socket.on('close', () => {
       sessions.delete(session);

@@ -22,10 +22,10 @@
  * "/", match "__…__" or exceed 1,500 bytes; such paths fail with "invalid-argument".
  *
  * Failures are `CloudDbError`s (src/platform/cloud/db/document-model/CloudDbError.ts) with the database's codes:
- * "not-found" (update of a missing document), "invalid-argument", "permission-denied",
- * "unavailable" (the injected offline fault).
+ * "not-found" (update of a missing document), "already-exists" (a create of an existing one),
+ * "invalid-argument". The test hooks' faults
+ * (permission-denied, offline) come from the wrapper local-cloud/hooks/FaultyDocumentEngine.ts.
  */
-import type { CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import type { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { DocTransport, FieldUpdate, StoredDocument, WriteData, WriteResult } from '../../src/platform/cloud/db/document-model/DocTransport';
 
@@ -47,20 +47,6 @@ export type {
   DocTransport,
 } from '../../src/platform/cloud/db/document-model/DocTransport';
 
-/**
- * Failure injection for the test build. Rules apply to requests and to new listeners; a path
- * matches a prefix when it equals it or continues it after a "/".
- */
-export interface EngineFaults {
-  /** Every request fails with "unavailable". */
-  offline: boolean;
-  /** Requests on paths under these prefixes fail with "permission-denied". */
-  permissionDenied: string[];
-  /** Reads of documents under these prefixes answer "missing"; updates fail with "not-found". */
-  notFound: string[];
-  reset(): void;
-}
-
 /** One committed write: the document before and after it (null: absent). */
 export interface CommittedChange {
   readonly path: string;
@@ -76,9 +62,6 @@ export interface DocumentEngine extends DocTransport {
   delete(path: string): Promise<WriteResult>;
   /** Writes a new document with an automatic id. */
   add(collectionPath: string, data: WriteData): Promise<StoredDocument>;
-  readonly faults: EngineFaults;
-  /** Ends the live listeners on paths under the prefix with the error code (for the test build). */
-  failListeners(pathPrefix: string, code?: CloudDbErrorCode): number;
   /** Waits for pending writes to be durable, then closes the log. */
   close(): Promise<void>;
 }

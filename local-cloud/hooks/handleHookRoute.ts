@@ -6,6 +6,7 @@ import { pushTokensOf } from '../functions/pushTokens';
 import { HttpError } from '../http/HttpError';
 import { isPlainObject, parseJson, readBody, sendJson } from '../http/httpUtils';
 import type { SeedAccount, SeedObject, SeedProvider, SeedWorld } from '../seed/seedWorld';
+import type { DocumentFaults } from './FaultyDocumentEngine';
 import type { FunctionFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
 
 /** What the hooks reach beyond the backend's own context. */
@@ -15,6 +16,7 @@ export interface HookTargets {
   seedDemo(): Promise<void>;
   reset(): Promise<void>;
   faults: ServiceFaults;
+  documentFaults: DocumentFaults;
 }
 
 const providers: SeedProvider[] = ['google.com', 'apple.com', 'microsoft.com', 'password'];
@@ -73,7 +75,7 @@ function readWorld(body: Record<string, unknown>): SeedWorld {
 }
 
 function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
-  const engineFaults = targets.ctx.engine.faults;
+  const engineFaults = targets.documentFaults;
   if (body.documents !== undefined) {
     if (!isPlainObject(body.documents)) throw new HttpError(400, 'documents must be an object');
     const d = body.documents;
@@ -130,7 +132,7 @@ export async function handleHookRoute(targets: HookTargets, enabled: boolean, re
       sendJson(res, 200, { ok: true });
       return true;
     case 'DELETE /hooks/faults':
-      ctx.engine.faults.reset();
+      targets.documentFaults.reset();
       targets.faults.reset();
       sendJson(res, 200, { ok: true });
       return true;

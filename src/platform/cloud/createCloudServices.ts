@@ -79,16 +79,18 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
   if (local) connectFunctionsEmulator(firebaseFunctions, config.local.functionsHost, config.local.functionsPort);
   const functions = new FirebaseCloudFunctions(firebaseFunctions);
 
+  // Made first: the document database records its listeners' failures with it.
+  const crashReporter = new RingBufferCrashReporter();
   let db: CloudDb;
   let messaging: CloudServices['messaging'];
   if (local) {
-    const localDb = new LocalCloudDb({ url: config.local.engineUrl, getIdToken: (force) => auth.getIdToken(force) });
+    const localDb = new LocalCloudDb({ url: config.local.engineUrl, getIdToken: (force) => auth.getIdToken(force) }, { crashReporter });
     // The socket speaks for whoever is signed in now.
     auth.onAuthStateChanged(() => void localDb.socket.refreshAuth());
     db = localDb;
     messaging = new LocalCloudMessaging(localDb.socket);
   } else {
-    db = options.productionDb ? options.productionDb(app) : new FirebaseCloudDb(getFirestore(app));
+    db = options.productionDb ? options.productionDb(app) : new FirebaseCloudDb(getFirestore(app), crashReporter);
     messaging = new FirebaseCloudMessaging(app, config.vapidKey);
   }
 
@@ -100,7 +102,7 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
     storage,
     functions,
     messaging,
-    crashReporter: new RingBufferCrashReporter(),
+    crashReporter,
     appCheck: local ? new NoAppCheck() : new FirebaseAppCheck(app, config.appCheckSiteKey),
     shortLinks: new FetchShortLinks(),
   };

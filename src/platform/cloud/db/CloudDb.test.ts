@@ -279,6 +279,70 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     });
   });
 
+  describe('listener failures', () => {
+    it.each<[string, (db: CloudDb, harness: CloudDbHarness, onNext: () => void, onError: ((e: unknown) => void) | undefined) => Promise<void>, RegExp]>([
+      [
+        'a refused listen',
+        async (db, harness, onNext, onError) => {
+          harness.engine.faults.permissionDenied = ['channels'];
+          db.onSnapshot(db.collection('channels'), onNext, onError);
+        },
+        /permissions/,
+      ],
+      [
+        'a listen the server ends',
+        async (db, harness, onNext, onError) => {
+          db.onSnapshot(db.doc('channels/c1'), onNext, onError);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          harness.engine.failListeners('channels', 'permission-denied');
+        },
+        /failed \(permission-denied\)/,
+      ],
+      [
+        'a callback that throws',
+        async (db, _harness, onNext, onError) => {
+          db.onSnapshot(
+            db.doc('channels/c1'),
+            () => {
+              onNext();
+              throw new Error('the mapping broke');
+            },
+            onError,
+          );
+        },
+        /the mapping broke/,
+      ],
+    ])('%s ends the listener and reaches its error callback and the crash reporter', async (_name, start, message) => {
+      const errors = collector<unknown>();
+      let deliveries = 0;
+      await start(db, harness, () => void deliveries++, errors.onNext);
+      const error = await errors.next();
+      expect(error).toMatchObject({ name: 'CloudDbError', message: expect.stringMatching(message) });
+      await expect.poll(() => harness.crashReporter.errors.length).toBe(1);
+      expect(harness.crashReporter.errors[0]).toMatchObject({ options: { fatal: false, reason: expect.stringContaining('channels') } });
+      // Ended: later changes are not delivered, and the error came once.
+      const before = deliveries;
+      harness.engine.faults.reset();
+      await harness.client().setDoc(db.doc('channels/c1'), { name: 'later' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([deliveries, errors.seen.length]).toEqual([before, 1]);
+      // Nothing keeps listening on the server for it (the unlisten went out before the write above).
+      expect(harness.engine.failListeners('channels')).toBe(0);
+    });
+
+    it('reach the crash reporter when the listener has no error callback, or its error callback throws', async () => {
+      harness.engine.faults.permissionDenied = ['channels'];
+      db.onSnapshot(db.doc('channels/c1'), () => {});
+      db.onSnapshot(db.doc('channels/c2'), () => {}, () => {
+        throw new Error('the error handler broke');
+      });
+      await expect.poll(() => harness.crashReporter.errors.length).toBe(3);
+      expect(harness.crashReporter.errors.map((e) => (e.error as Error).message)).toEqual(
+        expect.arrayContaining([expect.stringMatching(/channels\/c1/), expect.stringMatching(/channels\/c2/), 'the error handler broke']),
+      );
+    });
+  });
+
   describe('server time stamps', () => {
     it('read as null with pending writes on the writer until the server confirms them', async () => {
       const thread = db.collection('channels/c1/thread');
@@ -399,6 +463,43 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect((await db.getDoc(db.doc('users/u1'))).data()).toEqual(after);
     });
 
+    it('create a document only where none is, refusing an existing one with already-exists and leaving it as it was', async () => {
+      const ref = db.doc('channels/c1');
+      await db.createDoc(ref, { name: 'Team', createdAt: serverTimestamp() });
+      expect((await db.getDoc(ref)).get('name')).toBe('Team');
+      await expect(db.createDoc(ref, { name: 'Other' })).rejects.toMatchObject({ name: 'CloudDbError', code: 'already-exists' });
+      expect((await db.getDoc(ref)).get('name')).toBe('Team');
+      // Bad data is refused as bad data, whether or not the document exists.
+      await expect(db.createDoc(ref, { name: undefined })).rejects.toMatchObject({ code: 'invalid-argument' });
+      await db.deleteDoc(ref);
+      await db.createDoc(ref, { name: 'Again' });
+      expect((await db.getDoc(ref)).data()).toEqual({ name: 'Again' });
+    });
+
+    it('let exactly one of two racing creators win, and show the winner\'s document on the loser\'s listeners', async () => {
+      const other = harness.client();
+      const ref = db.doc('channels/c1');
+      const seen = collector<DocumentSnapshot>();
+      db.onSnapshot(ref, seen.onNext, seen.onError, { includeMetadataChanges: true });
+      await seen.next();
+      const outcomes = await Promise.allSettled([other.createDoc(other.doc('channels/c1'), { owner: 'other' }), db.createDoc(ref, { owner: 'me' })]);
+      const codes = outcomes.map((o) => (o.status === 'fulfilled' ? 'won' : (o.reason as { code: string }).code));
+      expect([...codes].sort()).toEqual(['already-exists', 'won']);
+      const winner = codes[0] === 'won' ? 'other' : 'me';
+      expect((await db.getDoc(ref)).get('owner')).toBe(winner);
+      // A refused create shown at once is taken back: the listener ends on the server's document.
+      await expect.poll(() => [seen.seen.at(-1)?.get('owner'), seen.seen.at(-1)?.metadata.hasPendingWrites]).toEqual([winner, false]);
+    });
+
+    it('let exactly one of many creators on as many clients win', async () => {
+      const clients = [db, harness.client(), harness.client(), harness.client()];
+      const outcomes = await Promise.allSettled(clients.map((client, i) => client.createDoc(client.doc('channels/c9'), { by: i })));
+      const winners = outcomes.flatMap((o, i) => (o.status === 'fulfilled' ? [i] : []));
+      expect(winners).toHaveLength(1);
+      expect(outcomes.filter((o) => o.status === 'rejected').map((o) => (o as PromiseRejectedResult).reason.code)).toEqual(['already-exists', 'already-exists', 'already-exists']);
+      expect((await db.getDoc(db.doc('channels/c9'))).get('by')).toBe(winners[0]);
+    });
+
     it('give a new document an automatic id without writing it', async () => {
       const ref = db.doc(db.collection('videos'));
       expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -425,6 +526,35 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       await expect(write(db)).rejects.toMatchObject({ code: 'invalid-argument' });
       expect((await db.getDoc(db.doc('users/u1'))).exists()).toBe(false);
       expect((await db.getDoc(db.doc('users/u0'))).data()).toEqual({ profile: { name: 'Ann' } });
+    });
+  });
+
+  describe('oversized writes', () => {
+    const text = (mib: number) => 'x'.repeat(mib * 1024 * 1024);
+    // Whether the write alone is too large, so the client refuses it before it shows; one that
+    // passes only with the stored document is refused by the server, as the SDK's writes are.
+    it.each<[string, (db: CloudDb) => Promise<unknown>, boolean]>([
+      ['a document over 1 MiB', (db) => db.setDoc(db.doc('videos/v1'), { notes: text(1.5) }), true],
+      ['a document larger than a socket frame', (db) => db.setDoc(db.doc('videos/v1'), { notes: text(13) }), true],
+      ['a create over 1 MiB', (db) => db.createDoc(db.doc('videos/v2'), { notes: text(2) }), true],
+      ['an update whose fields alone pass 1 MiB', (db) => db.updateDoc(db.doc('videos/v1'), { a: text(0.6), b: text(0.6) }), true],
+      ['a merging set that makes a document pass 1 MiB', (db) => db.setDoc(db.doc('videos/v1'), { more: text(0.6) }, { merge: true }), false],
+    ])('fail %s with invalid-argument, and the client goes on reading and writing', async (_name, write, alone) => {
+      await db.setDoc(db.doc('videos/v1'), { notes: text(0.6) });
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.collection('videos'), results.onNext, results.onError, { includeMetadataChanges: true });
+      await results.next();
+      await expect(write(db)).rejects.toMatchObject({ name: 'CloudDbError', code: 'invalid-argument', message: expect.stringMatching(/1 MiB|larger/) });
+      expect((await db.getDocFromServer(db.doc('videos/v1'))).get('notes')).toHaveLength(text(0.6).length);
+      await db.setDoc(db.doc('videos/v3'), { title: 'small' });
+      expect((await db.getDocFromServer(db.doc('videos/v3'))).data()).toEqual({ title: 'small' });
+      expect((await db.getDoc(db.doc('videos/v2'))).exists()).toBe(false);
+      const sizes = results.seen.flatMap((snapshot) => snapshot.docs.map((doc) => JSON.stringify(doc.data()).length));
+      // Refused before it was queued, the writer's own listeners never showed it.
+      if (alone) expect(Math.max(...sizes)).toBeLessThan(1024 * 1024);
+      // And they show the stored document again in the end.
+      const shown = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, Object.keys(doc.data()), (doc.get('notes') as string | undefined)?.length]);
+      await expect.poll(() => shown(results.seen.at(-1))).toEqual([['v1', ['notes'], text(0.6).length], ['v3', ['title'], undefined]]);
     });
   });
 

@@ -129,6 +129,11 @@ export interface CloudDb {
   getDocsFromServer(query: Query): Promise<QuerySnapshot>;
 
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;
+  /**
+   * Writes a new document; fails with "already-exists", writing nothing, when the document exists.
+   * The check and the write are one step on the server, so of two racing creators exactly one wins.
+   */
+  createDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
   /** Updates fields of an existing document; fails with "not-found" when it does not exist. */
   updateDoc(ref: DocumentReference, data: UpdateData): Promise<void>;
   updateDoc(ref: DocumentReference, field: string | FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;

@@ -17,12 +17,16 @@ import { DocRefs } from './DocRefs';
 import type { FieldUpdate } from './document-model/DocTransport';
 import { DocWrites } from './document-model/DocWrites';
 import { FieldPath } from './document-model/FieldPath';
+import { GuardedListener, listenerFailureReporter, type ListenerFailureReporter } from './GuardedListener';
 
 /**
  * What every adapter does alike: plain references and queries, the two forms of an update, and
- * the split of `onSnapshot` into document and query listeners.
+ * the split of `onSnapshot` into document and query listeners, each guarded so that its failure
+ * ends it and reaches its error callback and the crash reporter.
  */
 export abstract class CloudDbBase implements CloudDb {
+  constructor(private readonly reportListenerFailure: ListenerFailureReporter = listenerFailureReporter()) {}
+
   collection(path: string, ...pathSegments: string[]): CollectionReference;
   collection(parent: DocumentReference, path: string, ...pathSegments: string[]): CollectionReference;
   collection(base: string | DocumentReference, path?: string, ...more: string[]): CollectionReference {
@@ -44,6 +48,7 @@ export abstract class CloudDbBase implements CloudDb {
   abstract getDocs(query: Query): Promise<QuerySnapshot>;
   abstract getDocsFromServer(query: Query): Promise<QuerySnapshot>;
   abstract setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;
+  abstract createDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
   abstract deleteDoc(ref: DocumentReference): Promise<void>;
   abstract addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;
 
@@ -69,22 +74,26 @@ export abstract class CloudDbBase implements CloudDb {
     options?: SnapshotListenOptions,
   ): Unsubscribe {
     const includeMetadataChanges = options?.includeMetadataChanges === true;
-    return DocRefs.isDocumentRef(target)
-      ? this.onDocumentSnapshot(target, onNext as (snapshot: DocumentSnapshot) => void, onError, includeMetadataChanges)
-      : this.onQuerySnapshot(target, onNext as (snapshot: QuerySnapshot) => void, onError, includeMetadataChanges);
+    if (DocRefs.isDocumentRef(target)) {
+      const listener = new GuardedListener(target.path, onNext as (snapshot: DocumentSnapshot) => void, onError, this.reportListenerFailure);
+      return listener.attach(this.onDocumentSnapshot(target, listener.next, listener.fail, includeMetadataChanges));
+    }
+    const listener = new GuardedListener(target.collectionPath, onNext as (snapshot: QuerySnapshot) => void, onError, this.reportListenerFailure);
+    return listener.attach(this.onQuerySnapshot(target, listener.next, listener.fail, includeMetadataChanges));
   }
 
+  /** Subscribes the adapter's listener; `onNext` never throws, and `onError` ends the listener. */
   protected abstract onDocumentSnapshot(
     ref: DocumentReference,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe;
 
   protected abstract onQuerySnapshot(
     query: Query,
     onNext: (snapshot: QuerySnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe;
 }

@@ -2,18 +2,22 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { arrayUnion, FieldPath, limit, orderBy, serverTimestamp, startAfter, Timestamp, where, type QuerySnapshot } from './CloudDb';
+import { FakeCrashReporter } from '../crash-reporter/FakeCrashReporter';
+import type { CloudDbError } from './CloudDb';
 import { FirebaseCloudDb } from './FirebaseCloudDb';
 
 // No cloud database can run here, so the SDK runs with its network off: writes stay pending and
 // reads and listeners answer from its cache, which is enough to check what the adapter converts.
 let app: FirebaseApp;
 let db: FirebaseCloudDb;
+let crashReporter: FakeCrashReporter;
 
 beforeEach(async () => {
   app = initializeApp({ projectId: 'demo-tyvorn', apiKey: 'test', appId: 'test' }, `test-${Math.random()}`);
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
   await disableNetwork(firestore);
-  db = new FirebaseCloudDb(firestore);
+  crashReporter = new FakeCrashReporter();
+  db = new FirebaseCloudDb(firestore, crashReporter);
 });
 afterEach(async () => {
   await deleteApp(app);
@@ -52,5 +56,19 @@ describe('FirebaseCloudDb', () => {
 
     const delivered = await new Promise<QuerySnapshot>((resolve) => db.onSnapshot(db.query(db.collection('videos'), ...page), resolve));
     expect(delivered.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', 'v3'], ['added', 'v2']]);
+  });
+
+  it('ends a listener whose callback throws, with the error on its error callback and the crash reporter', async () => {
+    const failed = new Promise<CloudDbError>((resolve) =>
+      db.onSnapshot(
+        db.doc('users/u1'),
+        () => {
+          throw new Error('the mapping broke');
+        },
+        resolve,
+      ),
+    );
+    expect(await failed).toMatchObject({ name: 'CloudDbError', message: 'the mapping broke' });
+    expect(crashReporter.errors).toEqual([expect.objectContaining({ options: { fatal: false, reason: 'cloud listener on users/u1 failed' } })]);
   });
 });

@@ -13,6 +13,7 @@ import type {
   SnapshotOptions,
   Unsubscribe,
 } from './CloudDb';
+import type { CrashReporter } from '../crash-reporter/CrashReporter';
 import { CloudDbBase } from './CloudDbBase';
 import { CloudDbError } from './document-model/CloudDbError';
 import { DocRefs } from './DocRefs';
@@ -21,6 +22,7 @@ import type { FieldUpdate } from './document-model/DocTransport';
 import { DOCUMENT_ID_FIELD, FieldPath } from './document-model/FieldPath';
 import { FieldValue } from './document-model/FieldValue';
 import { Timestamp } from './document-model/Timestamp';
+import { listenerFailureReporter } from './GuardedListener';
 
 /** Our values into the SDK's: time stamps and sentinels become the SDK's own. */
 function toSdk(value: unknown): unknown {
@@ -149,8 +151,12 @@ class FirebaseQuerySnapshot implements QuerySnapshot {
  * ways so callers only ever meet our `Timestamp`.
  */
 export class FirebaseCloudDb extends CloudDbBase {
-  constructor(private readonly firestore: fs.Firestore) {
-    super();
+  /** Listener failures go to the crash reporter too (to the console without one). */
+  constructor(
+    private readonly firestore: fs.Firestore,
+    crashReporter?: CrashReporter,
+  ) {
+    super(listenerFailureReporter(crashReporter));
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -171,6 +177,19 @@ export class FirebaseCloudDb extends CloudDbBase {
 
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
     return guarded(() => fs.setDoc(this.sdkDoc(ref), toSdk(data) as fs.DocumentData, { merge: options?.merge === true }));
+  }
+
+  createDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    const converted = toSdk(data) as fs.DocumentData;
+    // A transaction makes the existence check and the write one step: a concurrent creator makes
+    // it read again, and then it finds the document. Our own error is not retried by the SDK.
+    return guarded(() =>
+      fs.runTransaction(this.firestore, async (transaction) => {
+        const doc = this.sdkDoc(ref);
+        if ((await transaction.get(doc)).exists()) throw new CloudDbError('already-exists', `The document already exists: ${ref.path}`);
+        transaction.set(doc, converted);
+      }),
+    );
   }
 
   protected updateFields(ref: DocumentReference, fields: FieldUpdate[]): Promise<void> {
@@ -196,24 +215,24 @@ export class FirebaseCloudDb extends CloudDbBase {
   protected onDocumentSnapshot(
     ref: DocumentReference,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe {
     return fs.onSnapshot(this.sdkDoc(ref), { includeMetadataChanges }, {
       next: (snapshot) => onNext(new FirebaseDocumentSnapshot(snapshot)),
-      error: (error) => onError?.(toError(error)),
+      error: (error) => onError(toError(error)),
     });
   }
 
   protected onQuerySnapshot(
     query: Query,
     onNext: (snapshot: QuerySnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe {
     return fs.onSnapshot(this.sdkQuery(query), { includeMetadataChanges }, {
       next: (snapshot) => onNext(new FirebaseQuerySnapshot(query, snapshot)),
-      error: (error) => onError?.(toError(error)),
+      error: (error) => onError(toError(error)),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { DocumentEngine } from '../../../../local-cloud/engine/types';
-import { ClientCloudDb } from './client/ClientCloudDb';
+import { ClientCloudDb, type ClientCloudDbOptions } from './client/ClientCloudDb';
 
 /**
  * The `CloudDb` over a document engine in the same process: for Node tests of repositories and
@@ -7,7 +7,10 @@ import { ClientCloudDb } from './client/ClientCloudDb';
  * compensation included, without a server.
  */
 export class InProcessCloudDb extends ClientCloudDb {
-  constructor(readonly engine: DocumentEngine) {
-    super(engine);
+  constructor(
+    readonly engine: DocumentEngine,
+    options?: ClientCloudDbOptions,
+  ) {
+    super(engine, options);
   }
 }

@@ -1,4 +1,4 @@
-import { ClientCloudDb } from './client/ClientCloudDb';
+import { ClientCloudDb, type ClientCloudDbOptions } from './client/ClientCloudDb';
 import { LocalCloudSocket, type LocalCloudSocketOptions } from './client/LocalCloudSocket';
 
 /**
@@ -9,9 +9,9 @@ import { LocalCloudSocket, type LocalCloudSocketOptions } from './client/LocalCl
 export class LocalCloudDb extends ClientCloudDb {
   readonly socket: LocalCloudSocket;
 
-  constructor(options: LocalCloudSocketOptions | LocalCloudSocket) {
-    const socket = options instanceof LocalCloudSocket ? options : new LocalCloudSocket(options);
-    super(socket);
+  constructor(socketOptions: LocalCloudSocketOptions | LocalCloudSocket, options?: ClientCloudDbOptions) {
+    const socket = socketOptions instanceof LocalCloudSocket ? socketOptions : new LocalCloudSocket(socketOptions);
+    super(socket, options);
     this.socket = socket;
   }
 }

@@ -10,51 +10,38 @@ import type {
   Unsubscribe,
 } from '../CloudDb';
 import { CloudDbBase } from '../CloudDbBase';
+import type { CrashReporter } from '../../crash-reporter/CrashReporter';
 import { ClientDocumentSnapshot } from './ClientDocumentSnapshot';
 import { ClientQuerySnapshot } from './ClientQuerySnapshot';
+import { ListenerRegistry } from './ListenerRegistry';
+import { PendingWriteOverlay, pureView, type ViewDoc } from './PendingWriteOverlay';
 import { CloudDbError } from '../document-model/CloudDbError';
 import { DocChanges, type ChangeRules, type ListChange } from '../document-model/DocChanges';
 import { DocPath } from '../document-model/DocPath';
 import { DocQuery, type NormalizedQuery } from '../document-model/DocQuery';
 import { DocRefs } from '../DocRefs';
 import type { DocTransport, EngineMap, FieldUpdate, QueryChange, QuerySpec, StoredDocument, Write, WriteResult } from '../document-model/DocTransport';
-import { DocValues, PendingServerTimestamp } from '../document-model/DocValues';
+import { DocValues } from '../document-model/DocValues';
 import { DocWrites } from '../document-model/DocWrites';
 import { Timestamp } from '../document-model/Timestamp';
+import { listenerFailureReporter } from '../GuardedListener';
 
-interface PendingWrite {
-  readonly seq: number;
-  readonly writeId: string;
-  readonly write: Write;
-  readonly localTime: Timestamp;
+export interface ClientCloudDbOptions {
+  /** The clock of pending server time stamps; the real clock by default. */
+  readonly clock?: () => Timestamp;
+  /** Where listener failures are recorded besides the listeners' error callbacks; the console without one. */
+  readonly crashReporter?: CrashReporter;
 }
 
-/** A document as a view shows it: the server's fields with pending local writes applied. */
-interface ViewDoc {
-  readonly path: string;
-  readonly data: EngineMap;
-  readonly pending: boolean;
-  /** Equal keys mean equal content: the server version and the pending writes applied on it. */
-  readonly key: string;
-  snapshot?: ClientDocumentSnapshot;
-}
-
-const pureViews = new WeakMap<StoredDocument, ViewDoc>();
-
-function pureView(doc: StoredDocument): ViewDoc {
-  let view = pureViews.get(doc);
-  if (!view) {
-    view = { path: doc.path, data: doc.data, pending: false, key: doc.updateTime.valueOf() };
-    pureViews.set(doc, view);
-  }
-  return view;
-}
+const snapshots = new WeakMap<ViewDoc, ClientDocumentSnapshot>();
 
 function snapshotOf(view: ViewDoc): ClientDocumentSnapshot {
-  return (view.snapshot ??= new ClientDocumentSnapshot(DocRefs.doc(view.path), view.data, {
-    hasPendingWrites: view.pending,
-    fromCache: false,
-  }));
+  let snapshot = snapshots.get(view);
+  if (!snapshot) {
+    snapshot = new ClientDocumentSnapshot(DocRefs.doc(view.path), view.data, { hasPendingWrites: view.pending, fromCache: false });
+    snapshots.set(view, snapshot);
+  }
+  return snapshot;
 }
 
 function collectionOf(path: string): string {
@@ -67,20 +54,14 @@ function pendingChanged(before: readonly ViewDoc[], after: readonly ViewDoc[]): 
   return after.some((doc) => pendingBefore.has(doc.path) && pendingBefore.get(doc.path) !== doc.pending);
 }
 
-function report(error: unknown): void {
-  console.error('[cloud-db] a listener failed:', error);
-}
-
 class DocView {
   server: StoredDocument | null | undefined;
   last: { data: EngineMap | null; pending: boolean } | undefined;
   closed = false;
-  unsubscribe: () => void = () => {};
 
   constructor(
     readonly ref: DocumentReference,
     readonly onNext: (snapshot: DocumentSnapshot) => void,
-    readonly onError: ((error: CloudDbError) => void) | undefined,
     readonly includeMetadata: boolean,
   ) {}
 }
@@ -92,14 +73,12 @@ class QueryView {
   /** True while `emitted` is exactly the server's result (no local writes in it). */
   inSync = false;
   closed = false;
-  unsubscribe: () => void = () => {};
   readonly rules: ChangeRules<ViewDoc>;
 
   constructor(
     readonly query: Query,
     readonly normalized: NormalizedQuery,
     readonly onNext: (snapshot: QuerySnapshot) => void,
-    readonly onError: ((error: CloudDbError) => void) | undefined,
     readonly includeMetadata: boolean,
   ) {
     this.rules = {
@@ -115,22 +94,24 @@ class QueryView {
  * The `CloudDb` of the local cloud, over a transport to the document engine (the engine itself
  * in-process, or the local cloud's socket). It gives the SDK's latency compensation: a write shows
  * at once in this client's listeners with `hasPendingWrites`, its server time stamps pending, and
- * the confirmed version replaces it when the server has it.
+ * the confirmed version replaces it when the server has it. The pending writes and what they make
+ * of the server's versions are the `PendingWriteOverlay`; the live views, by document and by
+ * collection, are in two `ListenerRegistry`s.
  */
 export class ClientCloudDb extends CloudDbBase {
-  private seq = 0;
-  private readonly pendingByPath = new Map<string, PendingWrite[]>();
-  private readonly pendingByCollection = new Map<string, Set<string>>();
+  private readonly overlay: PendingWriteOverlay;
   /** The latest server version seen of each document, the base of pending writes outside a view. */
   private readonly known = new Map<string, StoredDocument | null>();
-  private readonly docViews = new Map<string, Set<DocView>>();
-  private readonly queryViews = new Map<string, Set<QueryView>>();
+  private readonly docViews = new ListenerRegistry<DocView>();
+  private readonly queryViews = new ListenerRegistry<QueryView>();
+  private readonly knownBase = (path: string) => (this.known.has(path) ? this.known.get(path) : undefined);
 
   constructor(
     protected readonly transport: DocTransport,
-    private readonly clock: () => Timestamp = Timestamp.now,
+    options: ClientCloudDbOptions = {},
   ) {
-    super();
+    super(listenerFailureReporter(options.crashReporter));
+    this.overlay = new PendingWriteOverlay(options.clock ?? Timestamp.now);
   }
 
   // Reads
@@ -163,7 +144,7 @@ export class ClientCloudDb extends CloudDbBase {
       server = this.known.get(ref.path)!;
       fromCache = true;
     }
-    const view = this.overlay(ref.path, server);
+    const view = this.overlay.document(ref.path, server);
     return new ClientDocumentSnapshot(ref, view?.data ?? null, { hasPendingWrites: view?.pending ?? false, fromCache });
   }
 
@@ -182,7 +163,7 @@ export class ClientCloudDb extends CloudDbBase {
       docs = DocQuery.run(this.knownIn(normalized.collectionPath), normalized);
       fromCache = true;
     }
-    const view = this.computeView(normalized, docs);
+    const view = this.overlay.query(normalized, docs, this.knownBase);
     const changes = view.map((doc, newIndex) => ({ type: 'added' as const, doc, oldIndex: -1, newIndex }));
     return new ClientQuerySnapshot(query, view, changes, { hasPendingWrites: view.some((d) => d.pending), fromCache }, snapshotOf);
   }
@@ -195,6 +176,10 @@ export class ClientCloudDb extends CloudDbBase {
 
   async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
     await this.submit({ op: 'set', path: ref.path, data, merge: options?.merge === true });
+  }
+
+  async createDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.submit({ op: 'create', path: ref.path, data });
   }
 
   protected async updateFields(ref: DocumentReference, fields: FieldUpdate[]): Promise<void> {
@@ -212,11 +197,12 @@ export class ClientCloudDb extends CloudDbBase {
   }
 
   private async submit(write: Write): Promise<WriteResult> {
-    const { collectionPath } = DocPath.parseDocument(write.path);
-    // Bad data fails here, before anything shows, as it would on the server.
-    DocWrites.apply(write.op === 'update' ? {} : null, write, () => null);
-    const pending: PendingWrite = { seq: ++this.seq, writeId: DocPath.autoId(), write, localTime: this.clock() };
-    this.addPending(collectionPath, pending);
+    DocPath.parseDocument(write.path);
+    // Bad data and a document over the size limit fail here, before anything shows, as they would
+    // on the server. (An update is measured alone: the document it changes may make it larger.)
+    const written = DocWrites.apply(write.op === 'update' ? {} : null, write, () => null);
+    if (written !== null) DocWrites.checkSize(write.path, written);
+    const pending = this.overlay.add(write);
     this.refreshPath(write.path);
     try {
       const result = await this.transport.write(write, { writeId: pending.writeId });
@@ -225,82 +211,9 @@ export class ClientCloudDb extends CloudDbBase {
     } catch (error) {
       throw CloudDbError.from(error);
     } finally {
-      this.removePending(collectionPath, pending);
+      this.overlay.remove(pending);
       this.refreshPath(write.path);
     }
-  }
-
-  private addPending(collectionPath: string, pending: PendingWrite): void {
-    const path = pending.write.path;
-    let list = this.pendingByPath.get(path);
-    if (!list) this.pendingByPath.set(path, (list = []));
-    list.push(pending);
-    let paths = this.pendingByCollection.get(collectionPath);
-    if (!paths) this.pendingByCollection.set(collectionPath, (paths = new Set()));
-    paths.add(path);
-  }
-
-  private removePending(collectionPath: string, pending: PendingWrite): void {
-    const path = pending.write.path;
-    const list = this.pendingByPath.get(path)?.filter((p) => p !== pending) ?? [];
-    if (list.length > 0) {
-      this.pendingByPath.set(path, list);
-      return;
-    }
-    this.pendingByPath.delete(path);
-    const paths = this.pendingByCollection.get(collectionPath);
-    paths?.delete(path);
-    if (paths?.size === 0) this.pendingByCollection.delete(collectionPath);
-  }
-
-  /**
-   * The document as this client shows it: `base` (the server's version; undefined when unknown)
-   * with the pending writes the base does not hold yet. Undefined when that can't be known.
-   */
-  private overlay(path: string, base: StoredDocument | null | undefined): ViewDoc | null | undefined {
-    const all = this.pendingByPath.get(path);
-    // Writes up to the one that made the base's version are in it already.
-    const applied = base?.writeId === undefined ? -1 : (all?.findIndex((p) => p.writeId === base.writeId) ?? -1);
-    const writes = all?.slice(applied + 1) ?? [];
-    if (writes.length === 0) return base ? pureView(base) : base;
-    let data: EngineMap | null | undefined = base === undefined ? undefined : (base?.data ?? null);
-    for (const { write, localTime } of writes) {
-      if (data === undefined) {
-        // An update needs the document; without it the local view can't be known yet.
-        if (write.op === 'update') continue;
-        data = null;
-      }
-      try {
-        data = DocWrites.apply(data, write, (previous) =>
-          new PendingServerTimestamp(localTime, previous instanceof PendingServerTimestamp ? previous.previous : (previous as StoredDocument['data'][string] | undefined)),
-        );
-      } catch {
-        // The server will refuse it too (an update of a missing document): show nothing of it.
-      }
-    }
-    if (data === undefined) return undefined;
-    if (data === null) return null;
-    const key = `${base?.updateTime.valueOf() ?? '-'}|${writes.map((w) => w.seq).join(',')}`;
-    return { path, data: DocValues.deepFreeze(data), pending: true, key };
-  }
-
-  /** The query's result as this client shows it, from the server's result and pending writes. */
-  private computeView(query: NormalizedQuery, server: readonly StoredDocument[]): ViewDoc[] {
-    const pendingPaths = this.pendingByCollection.get(query.collectionPath);
-    if (!pendingPaths || pendingPaths.size === 0) return server.map(pureView);
-    const serverByPath = new Map<string, StoredDocument>();
-    const view: ViewDoc[] = [];
-    for (const doc of server) {
-      serverByPath.set(doc.path, doc);
-      if (!pendingPaths.has(doc.path)) view.push(pureView(doc));
-    }
-    for (const path of pendingPaths) {
-      const base = serverByPath.get(path) ?? (this.known.has(path) ? this.known.get(path) : undefined);
-      const doc = this.overlay(path, base);
-      if (doc && DocQuery.matches(doc, query)) view.splice(DocQuery.insertionIndex(view, doc, query), 0, doc);
-    }
-    if (query.limit !== undefined && view.length > query.limit) view.length = query.limit;
-    return view;
   }
 
   // Listeners
@@ -308,96 +221,66 @@ export class ClientCloudDb extends CloudDbBase {
   protected onDocumentSnapshot(
     ref: DocumentReference,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe {
-    return this.listenDoc(new DocView(ref, onNext, onError, includeMetadataChanges));
+    const view = new DocView(ref, onNext, includeMetadataChanges);
+    const path = ref.path;
+    return this.docViews.add(
+      path,
+      view,
+      (fail) =>
+        this.transport.listenDocument(
+          path,
+          (doc) => {
+            if (view.closed) return;
+            this.known.set(path, doc);
+            view.server = doc;
+            // With local writes pending, the other views of the document build on the new base too.
+            if (this.overlay.hasPath(path)) this.refreshPath(path);
+            else this.refreshDoc(view);
+          },
+          fail,
+        ),
+      onError,
+    );
   }
 
   protected onQuerySnapshot(
     query: Query,
     onNext: (snapshot: QuerySnapshot) => void,
-    onError: ((error: CloudDbError) => void) | undefined,
+    onError: (error: unknown) => void,
     includeMetadataChanges: boolean,
   ): Unsubscribe {
-    const spec = DocRefs.toSpec(query);
-    return this.listenQuery(new QueryView(query, DocQuery.normalize(spec), onNext, onError, includeMetadataChanges), spec);
-  }
-
-  private listenDoc(view: DocView): Unsubscribe {
-    const path = view.ref.path;
-    return this.register(this.docViews, path, view, (fail) =>
-      this.transport.listenDocument(
-        path,
-        (doc) => {
-          if (view.closed) return;
-          this.known.set(path, doc);
-          view.server = doc;
-          // With local writes pending, the other views of the document build on the new base too.
-          if (this.pendingByPath.has(path)) this.refreshPath(path);
-          else this.refreshDoc(view);
-        },
-        fail,
-      ),
+    const spec: QuerySpec = DocRefs.toSpec(query);
+    const view = new QueryView(query, DocQuery.normalize(spec), onNext, includeMetadataChanges);
+    return this.queryViews.add(
+      view.normalized.collectionPath,
+      view,
+      (fail) =>
+        this.transport.listenQuery(
+          spec,
+          (event) => {
+            if (view.closed) return;
+            for (const change of event.changes) if (change.type !== 'removed') this.known.set(change.document.path, change.document);
+            const first = view.server === undefined;
+            view.server = event.documents;
+            this.refreshQuery(view, first ? undefined : event.changes);
+          },
+          fail,
+        ),
+      onError,
     );
-  }
-
-  private listenQuery(view: QueryView, spec: QuerySpec): Unsubscribe {
-    return this.register(this.queryViews, view.normalized.collectionPath, view, (fail) =>
-      this.transport.listenQuery(
-        spec,
-        (event) => {
-          if (view.closed) return;
-          for (const change of event.changes) if (change.type !== 'removed') this.known.set(change.document.path, change.document);
-          const first = view.server === undefined;
-          view.server = event.documents;
-          this.refreshQuery(view, first ? undefined : event.changes);
-        },
-        fail,
-      ),
-    );
-  }
-
-  /** Files a view under its key and subscribes it; a failure ends it and reaches its error callback. */
-  private register<V extends DocView | QueryView>(
-    registry: Map<string, Set<V>>,
-    key: string,
-    view: V,
-    subscribe: (fail: (error: CloudDbError) => void) => () => void,
-  ): Unsubscribe {
-    let views = registry.get(key);
-    if (!views) registry.set(key, (views = new Set()));
-    views.add(view);
-    const stop = () => {
-      view.closed = true;
-      views.delete(view);
-      if (views.size === 0 && registry.get(key) === views) registry.delete(key);
-      view.unsubscribe();
-    };
-    view.unsubscribe = subscribe((error) => {
-      if (view.closed) return;
-      stop();
-      this.fail(view.onError, error);
-    });
-    return stop;
-  }
-
-  private fail(onError: ((error: CloudDbError) => void) | undefined, error: unknown): void {
-    try {
-      onError?.(CloudDbError.from(error));
-    } catch (failure) {
-      report(failure);
-    }
   }
 
   private refreshPath(path: string): void {
-    for (const view of this.docViews.get(path) ?? []) this.refreshDoc(view);
-    for (const view of this.queryViews.get(collectionOf(path)) ?? []) this.refreshQuery(view, undefined);
+    for (const view of this.docViews.of(path)) this.refreshDoc(view);
+    for (const view of this.queryViews.of(collectionOf(path))) this.refreshQuery(view, undefined);
   }
 
   private refreshDoc(view: DocView): void {
     if (view.closed || view.server === undefined) return;
-    const doc = this.overlay(view.ref.path, view.server);
+    const doc = this.overlay.document(view.ref.path, view.server);
     const data = doc?.data ?? null;
     const pending = doc?.pending ?? false;
     const last = view.last;
@@ -409,17 +292,13 @@ export class ClientCloudDb extends CloudDbBase {
       }
     }
     view.last = { data, pending };
-    try {
-      view.onNext(new ClientDocumentSnapshot(view.ref, data, { hasPendingWrites: pending, fromCache: false }));
-    } catch (error) {
-      report(error);
-    }
+    view.onNext(new ClientDocumentSnapshot(view.ref, data, { hasPendingWrites: pending, fromCache: false }));
   }
 
   /** Re-derives a query view and delivers what changed; `serverChanges` allows the quick path. */
   private refreshQuery(view: QueryView, serverChanges: readonly QueryChange[] | undefined): void {
     if (view.closed || view.server === undefined) return;
-    const hasPending = (this.pendingByCollection.get(view.normalized.collectionPath)?.size ?? 0) > 0;
+    const hasPending = this.overlay.hasCollection(view.normalized.collectionPath);
     let next: ViewDoc[];
     let changes: ListChange<ViewDoc>[];
     if (!hasPending && view.inSync && serverChanges) {
@@ -428,7 +307,7 @@ export class ClientCloudDb extends CloudDbBase {
       next = [...view.emitted];
       DocChanges.apply(next, changes, (change) => change.doc);
     } else {
-      next = this.computeView(view.normalized, view.server);
+      next = this.overlay.query(view.normalized, view.server, this.knownBase);
       changes = DocChanges.compute(view.emitted, next, view.rules);
     }
     view.inSync = !hasPending;
@@ -439,10 +318,6 @@ export class ClientCloudDb extends CloudDbBase {
     view.emitted = next;
     if (!first && changes.length === 0 && !metadataChanged) return;
     view.delivered = true;
-    try {
-      view.onNext(new ClientQuerySnapshot(view.query, next, changes, { hasPendingWrites: isPending, fromCache: false }, snapshotOf as (d: ViewDoc) => QueryDocumentSnapshot));
-    } catch (error) {
-      report(error);
-    }
+    view.onNext(new ClientQuerySnapshot(view.query, next, changes, { hasPendingWrites: isPending, fromCache: false }, snapshotOf as (d: ViewDoc) => QueryDocumentSnapshot));
   }
 }

@@ -1,7 +1,8 @@
 import type { DocumentData, DocumentReference, QueryDocumentSnapshot, SnapshotMetadata, SnapshotOptions } from '../CloudDb';
 import { CloudDbError } from '../document-model/CloudDbError';
 import type { EngineMap } from '../document-model/DocTransport';
-import { DocValues, PendingServerTimestamp } from '../document-model/DocValues';
+import { DocValues } from '../document-model/DocValues';
+import { PendingServerTimestamp } from '../document-model/PendingServerTimestamp';
 import { FieldPath } from '../document-model/FieldPath';
 
 /** A fresh, mutable copy of a value, with pending server time stamps read as the options ask. */

@@ -4,6 +4,7 @@ import { DocQuery, type NormalizedQuery } from '../document-model/DocQuery';
 import type { DocTransport, QueryChange, QueryListenEvent, QuerySpec, StoredDocument, Write, WriteOptions, WriteResult } from '../document-model/DocTransport';
 import { LocalCloudProtocol, type ClientMessage, type ServerMessage, type WireDoc } from '../document-model/localCloudProtocol';
 import type { Timestamp } from '../document-model/Timestamp';
+import { DocValues } from '../document-model/DocValues';
 import { decodeWireValue, type WireValue } from '../document-model/wireValue';
 
 export interface LocalCloudSocketOptions {
@@ -17,9 +18,22 @@ export interface LocalCloudSocketOptions {
   readonly reconnectDelayMs?: number;
 }
 
-type Request =
-  | { kind: 'read'; message: ClientMessage; resolve: (value: WireValue) => void; reject: (error: CloudDbError) => void; sent: boolean; retried: boolean }
-  | { kind: 'write'; message: ClientMessage; resolve: (value: WireValue) => void; reject: (error: CloudDbError) => void; sent: boolean; retried: boolean };
+interface Request {
+  readonly kind: 'read' | 'write';
+  readonly message: ClientMessage;
+  /** The message as sent. */
+  readonly frame: string;
+  readonly resolve: (value: WireValue) => void;
+  readonly reject: (error: CloudDbError) => void;
+  sent: boolean;
+  retried: boolean;
+}
+
+/** The size of a text frame in bytes, measured only when it may be near the limit. */
+function frameTooLarge(frame: string): boolean {
+  const limit = LocalCloudProtocol.MAX_REQUEST_BYTES;
+  return frame.length * 3 > limit && DocValues.utf8Length(frame) > limit;
+}
 
 interface Listen {
   readonly message: ClientMessage;
@@ -40,7 +54,9 @@ interface Listen {
  * push channel. It connects when first needed, authenticates with the ID token, reconnects with
  * back-off, and on reconnect re-sends listeners, push subscriptions and unanswered writes (a write
  * carries an id, so a re-sent one applies once). Reads in flight when the connection drops fail
- * with "unavailable"; writes wait for the connection.
+ * with "unavailable"; writes wait for the connection. A request larger than the server takes fails
+ * with "invalid-argument" and is never sent; should the server still close the socket for a
+ * frame's size, the largest write in flight on it fails so, and is not sent again.
  */
 export class LocalCloudSocket implements DocTransport {
   private socket: WebSocket | null = null;
@@ -146,12 +162,17 @@ export class LocalCloudSocket implements DocTransport {
     if (this.closed) return Promise.reject(new CloudDbError('cancelled', 'The connection to the local cloud was closed'));
     const id = this.nextId++;
     const message = build(id);
+    const frame = JSON.stringify(message);
+    if (frameTooLarge(frame)) {
+      const limit = LocalCloudProtocol.MAX_REQUEST_BYTES / (1024 * 1024);
+      return Promise.reject(new CloudDbError('invalid-argument', `The request is larger than the ${limit} MiB the document service takes`));
+    }
     return new Promise<WireValue>((resolve, reject) => {
-      const request: Request = { kind, message, resolve, reject, sent: false, retried: false };
+      const request: Request = { kind, message, frame, resolve, reject, sent: false, retried: false };
       this.requests.set(id, request);
       if (this.ready) {
         request.sent = true;
-        this.send(message);
+        this.sendFrame(frame);
       } else {
         this.connect();
       }
@@ -168,7 +189,11 @@ export class LocalCloudSocket implements DocTransport {
   }
 
   private send(message: ClientMessage): void {
-    if (this.ready && this.socket) this.socket.send(JSON.stringify(message));
+    this.sendFrame(JSON.stringify(message));
+  }
+
+  private sendFrame(frame: string): void {
+    if (this.ready && this.socket) this.socket.send(frame);
   }
 
   private connect(): void {
@@ -219,10 +244,11 @@ export class LocalCloudSocket implements DocTransport {
       }
       this.onMessage(message);
     };
-    socket.onclose = () => {
+    socket.onclose = (event: CloseEvent) => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.ready = false;
+      if (event.code === LocalCloudProtocol.CLOSE_MESSAGE_TOO_BIG) this.failLargestWrite();
       this.onDisconnect();
     };
     socket.onerror = () => {
@@ -237,8 +263,23 @@ export class LocalCloudSocket implements DocTransport {
     for (const listen of this.listens.values()) this.send(listen.message);
     for (const request of this.requests.values()) {
       request.sent = true;
-      this.send(request.message);
+      this.sendFrame(request.frame);
     }
+  }
+
+  /**
+   * The server closed the socket for a frame too large for it: the largest write sent on it is
+   * the one, and sending it again would close the next socket too.
+   */
+  private failLargestWrite(): void {
+    let largest: [number, Request] | undefined;
+    for (const entry of this.requests) {
+      const request = entry[1];
+      if (request.kind === 'write' && request.sent && (!largest || request.frame.length > largest[1].frame.length)) largest = entry;
+    }
+    if (!largest) return;
+    this.requests.delete(largest[0]);
+    largest[1].reject(new CloudDbError('invalid-argument', 'The write is larger than the document service takes'));
   }
 
   private onDisconnect(): void {
@@ -295,7 +336,7 @@ export class LocalCloudSocket implements DocTransport {
           void this.options.getIdToken(true).then((token) => {
             if (token === null || this.socket !== socket) return;
             socket.send(JSON.stringify({ t: 'auth', token } satisfies ClientMessage));
-            this.send(request.message);
+            this.sendFrame(request.frame);
           });
           return;
         }

@@ -61,6 +61,8 @@ export interface QuerySpec {
 
 export type Write =
   | { readonly op: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
+  /** A set on the precondition that the document does not exist yet ("already-exists" otherwise). */
+  | { readonly op: 'create'; readonly path: string; readonly data: WriteData }
   | { readonly op: 'update'; readonly path: string; readonly fields: readonly FieldUpdate[] }
   | { readonly op: 'delete'; readonly path: string };
 

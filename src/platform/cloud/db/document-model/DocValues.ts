@@ -1,21 +1,11 @@
-import type { EngineMap, EngineValue } from './DocTransport';
+import type { EngineMap } from './DocTransport';
+import { PendingServerTimestamp } from './PendingServerTimestamp';
 import { Timestamp as TimestampImport } from './Timestamp';
 
 // Bound once: `instanceof` runs per compared value, and an import read is not free everywhere
 // (test runners read imports through getters).
 const Timestamp = TimestampImport;
 type Timestamp = TimestampImport;
-
-/**
- * A server time stamp of a local write that the server has not confirmed yet. Only client views
- * hold it; it reads as null, as the local time of the write, or as the field's previous value.
- */
-export class PendingServerTimestamp {
-  constructor(
-    readonly localWriteTime: Timestamp,
-    readonly previous: EngineValue | undefined,
-  ) {}
-}
 
 // The cloud database's order of value types.
 const enum TypeOrder {

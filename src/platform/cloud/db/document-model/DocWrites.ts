@@ -15,6 +15,9 @@ interface Transform {
   readonly sentinel: FieldValue;
 }
 
+/** The largest document the database stores: 1 MiB of fields and path. */
+const MAX_DOCUMENT_BYTES = 1_048_576;
+
 /** How deep maps and lists may nest in a document, as in the database. */
 const MAX_DEPTH = 20;
 
@@ -178,11 +181,23 @@ function applyFieldUpdates(
   return data;
 }
 
+/** The fields a replacing set or a create writes. */
+function replacement(writeData: WriteData, resolveServerTimestamp: ServerTimestampResolver): EngineMap {
+  const transforms: Transform[] = [];
+  const data = convert(writeData, [], transforms, false) as MutableMap;
+  for (const transform of transforms) {
+    if (transform.sentinel.kind === 'delete') throw invalid(`deleteField() can only be used with update() or a merging set (${describe(transform.field)})`);
+    applyTransform(data, transform, resolveServerTimestamp);
+  }
+  return data as EngineMap;
+}
+
 /** The write rules of the database, shared by the engine and the clients' latency compensation. */
 export const DocWrites = {
   /**
    * The document's fields after the write, or null when the write deletes it. Fails with
-   * "not-found" for an update of a missing document and "invalid-argument" for bad data.
+   * "not-found" for an update of a missing document, "already-exists" for a create of an existing
+   * one and "invalid-argument" for bad data.
    */
   apply(base: EngineMap | null, write: Write, resolveServerTimestamp: ServerTimestampResolver): EngineMap | null {
     switch (write.op) {
@@ -195,13 +210,14 @@ export const DocWrites = {
           mergeLeaves(write.data, [], leaves);
           return applyFieldUpdates(base ?? {}, leaves, resolveServerTimestamp, true) as EngineMap;
         }
-        const transforms: Transform[] = [];
-        const data = convert(write.data, [], transforms, false) as MutableMap;
-        for (const transform of transforms) {
-          if (transform.sentinel.kind === 'delete') throw invalid(`deleteField() can only be used with update() or a merging set (${describe(transform.field)})`);
-          applyTransform(data, transform, resolveServerTimestamp);
-        }
-        return data as EngineMap;
+        return replacement(write.data, resolveServerTimestamp);
+      }
+      case 'create': {
+        if (!DocValues.isMap(write.data)) throw invalid('Document data must be a map');
+        // Bad data fails before the precondition, as it does on the server.
+        const data = replacement(write.data, resolveServerTimestamp);
+        if (base !== null) throw new CloudDbError('already-exists', `The document already exists: ${write.path}`);
+        return data;
       }
       case 'update': {
         if (base === null) throw new CloudDbError('not-found', `No document to update: ${write.path}`);
@@ -213,6 +229,15 @@ export const DocWrites = {
       }
       default:
         throw invalid(`Unknown write "${String((write as { op?: unknown }).op)}"`);
+    }
+  },
+
+  MAX_DOCUMENT_BYTES,
+
+  /** Fails with "invalid-argument", as the database does, when the document would exceed 1 MiB. */
+  checkSize(path: string, data: EngineMap): void {
+    if (DocValues.byteSize(data) + DocValues.utf8Length(path) > MAX_DOCUMENT_BYTES) {
+      throw invalid(`Document ${path} exceeds the maximum size of 1 MiB`);
     }
   },
 

@@ -72,6 +72,15 @@ function asField(value: unknown): string[] {
 
 /** Encoding and strict decoding of what crosses the socket. */
 export const LocalCloudProtocol = {
+  /**
+   * The largest request the server takes (bytes of a text frame). The client refuses a larger one
+   * before sending it; the server answers one that still comes with an error for that request.
+   */
+  MAX_REQUEST_BYTES: 12 * 1024 * 1024,
+
+  /** The WebSocket close code of a frame too large to read (the socket can't go on after it). */
+  CLOSE_MESSAGE_TOO_BIG: 1009,
+
   encodeDoc(doc: StoredDocument): WireDoc {
     const wire: WireDoc = { p: doc.path, d: encodeWireValue(doc.data), c: ts(doc.createTime), u: ts(doc.updateTime) };
     if (doc.writeId !== undefined) wire.w = doc.writeId;
@@ -129,6 +138,8 @@ export const LocalCloudProtocol = {
     switch (write.op) {
       case 'set':
         return { op: 'set', path: write.path, data: encodeWireValue(write.data), merge: write.merge === true };
+      case 'create':
+        return { op: 'create', path: write.path, data: encodeWireValue(write.data) };
       case 'update':
         return { op: 'update', path: write.path, fields: write.fields.map((f) => ({ field: [...f.field], value: encodeWireValue(f.value) })) };
       case 'delete':
@@ -144,6 +155,8 @@ export const LocalCloudProtocol = {
         const data = decodeWireValue(asRecord(w.data, 'write data'));
         return { op: 'set', path, data: data as Record<string, unknown>, merge: w.merge === true };
       }
+      case 'create':
+        return { op: 'create', path, data: decodeWireValue(asRecord(w.data, 'write data')) as Record<string, unknown> };
       case 'update': {
         if (!Array.isArray(w.fields)) throw malformed('update fields must be a list');
         const fields = w.fields.map((raw): FieldUpdate => {

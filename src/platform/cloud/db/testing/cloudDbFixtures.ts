@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocEngine } from '../../../../../local-cloud/engine/DocEngine';
 import { startDocumentServer } from '../../../../../local-cloud/engine/startDocumentServer';
+import { FaultyDocumentEngine } from '../../../../../local-cloud/hooks/FaultyDocumentEngine';
 import type { DocumentServer } from '../../../../../local-cloud/engine/types';
+import { FakeCrashReporter } from '../../crash-reporter/FakeCrashReporter';
 import type { CloudDb } from '../CloudDb';
 import { InProcessCloudDb } from '../InProcessCloudDb';
 import { LocalCloudDb } from '../LocalCloudDb';
@@ -26,10 +28,12 @@ export function emulatorIdToken(uid: string, overrides: Record<string, unknown> 
   return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(payload)}.`;
 }
 
-/** A database client and the engine behind it, on a fresh data folder. */
+/** A database client and the engine behind it (with the test hooks' faults), on a fresh data folder. */
 export interface CloudDbHarness {
-  readonly engine: DocEngine;
+  readonly engine: FaultyDocumentEngine;
   readonly db: CloudDb;
+  /** Where `db` records its listeners' failures. */
+  readonly crashReporter: FakeCrashReporter;
   /** Another client of the same engine (another device). */
   client(): CloudDb;
   /** Stops the engine (and server) and starts them again on the same data; answers a new client. */
@@ -46,20 +50,26 @@ async function tempDir(): Promise<string> {
   return mkdtemp(join(tmpdir(), 'doc-engine-'));
 }
 
+async function openEngine(dir: string): Promise<FaultyDocumentEngine> {
+  return new FaultyDocumentEngine(await DocEngine.open({ dataDir: dir }));
+}
+
 export const inProcessFixture: CloudDbFixture = {
   name: 'InProcessCloudDb',
   async open() {
     const dir = await tempDir();
-    let engine = await DocEngine.open({ dataDir: dir });
+    let engine = await openEngine(dir);
+    const crashReporter = new FakeCrashReporter();
     const harness = {
       get engine() {
         return engine;
       },
-      db: new InProcessCloudDb(engine) as CloudDb,
+      db: new InProcessCloudDb(engine, { crashReporter }) as CloudDb,
+      crashReporter,
       client: () => new InProcessCloudDb(engine),
       async restart() {
         await engine.close();
-        engine = await DocEngine.open({ dataDir: dir });
+        engine = await openEngine(dir);
         return new InProcessCloudDb(engine);
       },
       async close() {
@@ -75,11 +85,13 @@ export const localSocketFixture: CloudDbFixture = {
   name: 'LocalCloudDb over the WebSocket',
   async open() {
     const dir = await tempDir();
-    let engine = await DocEngine.open({ dataDir: dir });
+    let engine = await openEngine(dir);
     let server: DocumentServer = await startDocumentServer({ engine, port: 0 });
     const clients: LocalCloudDb[] = [];
-    const client = () => {
-      const db = new LocalCloudDb({ url: `ws://127.0.0.1:${server.port}`, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 });
+    const crashReporter = new FakeCrashReporter();
+    const client = (reporter?: FakeCrashReporter) => {
+      const url = `ws://127.0.0.1:${server.port}`;
+      const db = new LocalCloudDb({ url, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 }, { crashReporter: reporter });
       clients.push(db);
       return db;
     };
@@ -90,13 +102,14 @@ export const localSocketFixture: CloudDbFixture = {
       get engine() {
         return engine;
       },
-      db: client() as CloudDb,
-      client,
+      db: client(crashReporter) as CloudDb,
+      crashReporter,
+      client: () => client(),
       async restart() {
         closeClients();
         await server.close();
         await engine.close();
-        engine = await DocEngine.open({ dataDir: dir });
+        engine = await openEngine(dir);
         server = await startDocumentServer({ engine, port: 0 });
         return client();
       },
