@@ -19,7 +19,7 @@ import { VideoItem } from './VideoItem';
 import { WorkspaceCollection, type WorkspaceCollectionFields } from './WorkspaceCollection';
 import { WorkspaceSelectionHistory } from './WorkspaceSelectionHistory';
 import { another, changedFields } from './testing/fieldChanges';
-import { memberFixture, workspaceFixture } from './testing/workspaceFixture';
+import { memberFixture, workspaceFixture } from '../../test/fixtures/workspaceFixture';
 
 // Every field set to a value no other field holds; every flag true, away from its default.
 const tag = new PersonTag({ type: PersonTagType.workspaceMember, userId: 'u-tag', memberInfoId: 'm-tag', shareVideo: true });
