@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { standIn } from '../../presentation/pages/stand-ins/standIn';
 import { FakeCloudAuth } from '../../platform/cloud/auth/FakeCloudAuth';
 import { FakeCrashReporter } from '../../platform/cloud/crash-reporter/FakeCrashReporter';
@@ -12,7 +12,7 @@ import { routerProvider } from './routerProvider';
 import { AppConfig } from '../AppConfig';
 import { MyApp } from '../MyApp';
 import { argumentMap, optionalFlag, text } from './argumentReaders';
-import { defineRoute } from './defineRoute';
+import { defineRoute, type AppRoute } from './defineRoute';
 import { RouteArgumentError } from './RouteArgumentError';
 
 /** Like the splash page, starts the sign-in intake. */
@@ -39,7 +39,7 @@ const config = new AppConfig({
   bundleId: 'com.app.Tyvorn',
 });
 
-function startApp() {
+function startApp(routes: readonly AppRoute[] = testRoutes) {
   const auth = new FakeCloudAuth();
   const crashReporter = new FakeCrashReporter();
   const store = createStore();
@@ -49,7 +49,7 @@ function startApp() {
   render(
     <Provider store={store}>
       <AppConfig.Provider value={config}>
-        <MyApp routes={testRoutes} onLocation={(location) => locations.push(location)} />
+        <MyApp routes={routes} onLocation={(location) => locations.push(location)} />
       </AppConfig.Provider>
     </Provider>,
   );
@@ -129,6 +129,22 @@ describe('the page stack view', () => {
     await expect(second).resolves.toBe('from B');
     act(() => router.pop(router.topPushId, 'from A'));
     await expect(first).resolves.toBe('from A');
+  });
+
+  it('shows lazily loaded pages once their code has arrived, the first page as the pushed ones', async () => {
+    const later = () => lazy(async () => ({ default: standIn((await Promise.resolve('lazy')) + ' page') }));
+    const lazyFirst = ['/login', '/init'];
+    const routes = testRoutes.map((route) => (lazyFirst.includes(route.path) ? defineRoute(route.path, { page: later() }) : route));
+    const { auth, store, locations } = startApp([...routes, defineRoute('/lazyPage', { page: later() })]);
+    expect(await screen.findByText('lazy page')).toBeInTheDocument();
+    act(() => auth.emit(auth.addAccount('coach@example.com', ['google.com'])));
+    await waitFor(() => expect(locations.at(-1)).toBe('/init'));
+    expect(await screen.findByText('lazy page')).toBeInTheDocument();
+    act(() => store.get(authenticationProvider).updateAppState());
+    await screen.findByText('main page');
+    void push(store, '/lazyPage');
+    await waitFor(() => expect(screen.getAllByText('lazy page')).toHaveLength(1));
+    expect(locations.slice(-2)).toEqual(['/main', '/lazyPage']);
   });
 
   it.each([

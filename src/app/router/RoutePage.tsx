@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { Suspense, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { RouteErrorPage } from '../../presentation/pages/error/RouteErrorPage';
 import { crashReporterAtom } from '../../providers/cloudProviders';
@@ -18,6 +18,10 @@ function stackOf(error: unknown): string | undefined {
 /**
  * One entry of the page stack: its page built once from the arguments of the push that showed it,
  * or the error page when the route can't take them. Every push has an entry of its own.
+ *
+ * A lazily loaded page gets no Suspense boundary here on purpose: the router's updates render in
+ * a transition, which keeps the previous page on screen until the code has arrived, so the outlet
+ * never sees an entry without its page (it drops such views). A failed load shows the error page.
  */
 export function RoutePage({ route }: { route: AppRoute | undefined }) {
   const router = useContext(PageStackRouterContext);
@@ -51,10 +55,7 @@ export function RoutePage({ route }: { route: AppRoute | undefined }) {
 
   return (
     <PageEntryContext.Provider value={entry}>
-      <RouteErrorBoundary>
-        {/* A lazily loaded page shows once its code has arrived; a failed load shows the error page. */}
-        <Suspense fallback={null}>{built.element ?? <RouteErrorPage />}</Suspense>
-      </RouteErrorBoundary>
+      <RouteErrorBoundary>{built.element ?? <RouteErrorPage />}</RouteErrorBoundary>
     </PageEntryContext.Provider>
   );
 }
