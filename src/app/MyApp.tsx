@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { routerProvider } from './router/routerProvider';
 import { AppConfig } from './AppConfig';
 import { appLocale } from './appLocale';
-import { AppRouter } from './router/AppRouter';
 import type { AppRoute } from './router/defineRoute';
+import { PageStackView } from './router/PageStackView';
 
 export interface MyAppProps {
   /** Told every location the router shows. */
@@ -29,7 +29,7 @@ export function MyApp({ onLocation, routes }: MyAppProps) {
 
   return (
     <IonApp>
-      <AppRouter key={router.id} router={router} routes={routes} onLocation={onLocation} />
+      <PageStackView key={router.id} router={router} routes={routes} onLocation={onLocation} />
     </IonApp>
   );
 }

@@ -4,10 +4,10 @@ import { useLocation } from 'react-router-dom';
 import { RouteErrorPage } from '../../presentation/pages/error/RouteErrorPage';
 import { crashReporterAtom } from '../../providers/cloudProviders';
 import type { AppRoute } from './defineRoute';
-import { isNavigationState } from './navigation/NavigationState';
-import { PageRouteContext, type PageRoute } from './navigation/PageRouteContext';
+import { isEntryState, parseEntryLocation } from './entryLocation';
+import { PageEntryContext, type PageEntry } from './navigation/PageEntryContext';
+import { PageStackRouterContext } from './navigation/PageStackRouterContext';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { RouterContext } from './navigation/RouterContext';
 
 type Built = { element: ReactElement; error?: undefined } | { element?: undefined; error: unknown };
 
@@ -16,20 +16,20 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * One page of the stack: built once from the arguments of the push that showed it (later
- * locations don't change it), or the error page when the route can't take them.
+ * One entry of the page stack: its page built once from the arguments of the push that showed it,
+ * or the error page when the route can't take them. Every push has an entry of its own.
+ *
+ * A lazily loaded page gets no Suspense boundary here on purpose: the router's updates render in
+ * a transition, which keeps the previous page on screen until the code has arrived, so the outlet
+ * never sees an entry without its page (it drops such views). A failed load shows the error page.
  */
 export function RoutePage({ route }: { route: AppRoute | undefined }) {
-  const router = useContext(RouterContext);
+  const router = useContext(PageStackRouterContext);
   const crashReporter = useAtomValue(crashReporterAtom);
   const location = useLocation();
   const [shown] = useState(() => {
     const state: unknown = location.state;
-    return {
-      location: location.pathname + location.search,
-      arguments: isNavigationState(state) ? state.arguments : undefined,
-      pushId: isNavigationState(state) ? state.pushId : undefined,
-    };
+    return { ...parseEntryLocation(location.pathname, location.search), arguments: isEntryState(state) ? state.arguments : undefined };
   });
   const built = useMemo<Built>(() => {
     if (!route) return { error: new Error(`No route for ${shown.location}`) };
@@ -39,7 +39,7 @@ export function RoutePage({ route }: { route: AppRoute | undefined }) {
       return { error };
     }
   }, [route, shown]);
-  const page = useMemo<PageRoute>(
+  const entry = useMemo<PageEntry>(
     () => ({ path: route?.path ?? shown.location, pushId: shown.pushId, arguments: shown.arguments }),
     [route, shown],
   );
@@ -48,14 +48,14 @@ export function RoutePage({ route }: { route: AppRoute | undefined }) {
     if (built.element) return;
     // A page pushed with the wrong arguments is a fault of the pushing page, reported like any framework error.
     console.error(built.error);
-    void crashReporter.recordError(built.error, stackOf(built.error), { fatal: true, reason: `building ${page.path}` });
-  }, [built, crashReporter, page.path]);
+    void crashReporter.recordError(built.error, stackOf(built.error), { fatal: true, reason: `building ${entry.path}` });
+  }, [built, crashReporter, entry.path]);
 
-  useEffect(() => router?.pageMounted(page.pushId), [router, page.pushId]);
+  useEffect(() => router?.pageMounted(entry.pushId), [router, entry.pushId]);
 
   return (
-    <PageRouteContext.Provider value={page}>
+    <PageEntryContext.Provider value={entry}>
       <RouteErrorBoundary>{built.element ?? <RouteErrorPage />}</RouteErrorBoundary>
-    </PageRouteContext.Provider>
+    </PageEntryContext.Provider>
   );
 }

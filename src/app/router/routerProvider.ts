@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { TyvornRouter } from './navigation/TyvornRouter';
+import { PageStackRouter } from './navigation/PageStackRouter';
 import { authenticationStateProvider } from '../../providers/authProviders';
 import type { AuthenticationSnapshot } from '../../providers/notifiers/AuthenticationNotifier';
 
-const routers = new WeakMap<AuthenticationSnapshot, TyvornRouter>();
+const routers = new WeakMap<AuthenticationSnapshot, PageStackRouter>();
 
 /**
  * The router of the present sign-in state: a new one for every notification of
@@ -13,7 +13,7 @@ export const routerProvider = atom((get) => {
   const snapshot = get(authenticationStateProvider);
   let router = routers.get(snapshot);
   if (!router) {
-    router = new TyvornRouter(snapshot.appState, snapshot.generation);
+    router = new PageStackRouter(snapshot.appState, snapshot.generation);
     routers.set(snapshot, router);
   }
   return router;

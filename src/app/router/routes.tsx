@@ -4,94 +4,84 @@ import { VideoItem } from '../../domain/models/VideoItem';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
 import { SplashPage } from '../../presentation/pages/auth/SplashPage';
 import { standIn } from '../../presentation/pages/stand-ins/standIn';
-import { defineRoute, noArguments, type AppRoute } from './defineRoute';
-import { argumentMap, flag, instanceOf, listOf, optionalFlag, optionalText, optionalTextList, text } from './routeArguments';
-import type * as Pages from './routePageProps';
+import { argumentMap, flag, instanceOf, listOf, optionalFlag, optionalText, optionalTextList, text } from './argumentReaders';
+import { defineRoute, type AppRoute, type ArgumentsByPath } from './defineRoute';
 
 const videos = listOf(instanceOf(VideoItem));
 const texts = listOf(text);
 
 /**
- * The app's routes: every path flat, each page built from the argument object it was pushed with.
- * A page still to be built holds its place with a stand-in of the same props.
+ * The app's routes, each defined here once: its flat path, label, page, the arguments a push of it
+ * takes (read again at run time, for pushes from outside) and the page's fixed settings. A page
+ * still to be built holds its place with a stand-in, which shows what the route gives it.
  */
-export const routes: readonly AppRoute[] = [
-  defineRoute('/', 'splash', SplashPage, noArguments),
-  defineRoute('/init', undefined, standIn<Pages.NoPageProps>('InitPage'), noArguments),
-  defineRoute('/main', 'main', standIn<Pages.NoPageProps>('MasterPage'), noArguments),
-  defineRoute('/login', 'Login', LoginPage, noArguments),
-  defineRoute('/editCollections', 'Edit Collections', standIn<Pages.NoPageProps>('EditCollectionsPage'), noArguments),
-  defineRoute('/editProfile', 'Edit Profile', standIn<Pages.EditProfilePageProps>('EditProfilePage'), () => ({ isOnboarding: false })),
-  defineRoute('/cloudSyncSettings', 'Local Cache Settings', standIn<Pages.NoPageProps>('LocalCacheSettingsPage'), noArguments),
-  defineRoute('/addCollection', 'Add Collection', standIn<Pages.NoPageProps>('AddCollectionPage'), noArguments),
-  defineRoute(
-    '/editCollectionMembers',
-    'Edit Collection',
-    standIn<Pages.EditCollectionWorkspacesPageProps>('EditCollectionWorkspacesPage'),
-    (args) => ({ collectionId: optionalText(args) }),
-  ),
-  defineRoute('/workspaceDetail', 'Workspace Detail Page', standIn<Pages.WorkspaceDetailPageProps>('WorkspaceDetailPage'), (args) => ({
-    ...argumentMap({ workspaceId: optionalText, collectionId: optionalText })(args),
-    onBack: undefined,
-    homePaneVisible: false,
-  })),
-  defineRoute('/libraryPage', 'Workspace Library Page', standIn<Pages.WorkspaceLibraryPageProps>('WorkspaceLibraryPage'), (args) => ({
-    ...argumentMap({
+export const routes = [
+  defineRoute('/', { name: 'splash', page: SplashPage }),
+  defineRoute('/init', { page: standIn('InitPage') }),
+  defineRoute('/main', { name: 'main', page: standIn('MasterPage') }),
+  defineRoute('/login', { name: 'Login', page: LoginPage }),
+  defineRoute('/editCollections', { name: 'Edit Collections', page: standIn('EditCollectionsPage') }),
+  defineRoute('/editProfile', { name: 'Edit Profile', page: standIn('EditProfilePage'), settings: { isOnboarding: false } }),
+  defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: standIn('LocalCacheSettingsPage') }),
+  defineRoute('/addCollection', { name: 'Add Collection', page: standIn('AddCollectionPage') }),
+  defineRoute('/editCollectionMembers', {
+    name: 'Edit Collection',
+    page: standIn('EditCollectionWorkspacesPage'),
+    arguments: optionalText,
+    props: (collectionId) => ({ collectionId }),
+  }),
+  defineRoute('/workspaceDetail', {
+    name: 'Workspace Detail Page',
+    page: standIn('WorkspaceDetailPage'),
+    arguments: argumentMap({ workspaceId: optionalText, collectionId: optionalText }),
+    settings: { onBack: undefined, homePaneVisible: false },
+  }),
+  defineRoute('/libraryPage', {
+    name: 'Workspace Library Page',
+    page: standIn('WorkspaceLibraryPage'),
+    arguments: argumentMap({
       workspaceId: text,
       collectionId: optionalText,
       workspaceName: text,
       workspaceType: instanceOf(WorkspaceType),
       isSelectionFlow: optionalFlag,
-    })(args),
-    crossAxisCount: 2,
-  })),
-  defineRoute(
-    '/recentlyDeleted',
-    'Recently Deleted',
-    standIn<Pages.RecentlyDeletedPageProps>('RecentlyDeletedPage'),
-    argumentMap({ workspaceName: text, workspaceId: optionalText }),
-  ),
-  defineRoute(
-    '/shareVideos',
-    undefined,
-    standIn<Pages.ShareVideoPageProps>('ShareVideoPage'),
-    argumentMap({ videos, workspaceId: optionalText, channelId: optionalText }),
-  ),
-  defineRoute(
-    '/videoWorkspaceSelection',
-    undefined,
-    standIn<Pages.VideoWorkspaceSelectionPageProps>('VideoWorkspaceSelectionPage'),
-    argumentMap({ videos, type: instanceOf(WorkspaceSelectionType) }),
-  ),
-  defineRoute(
-    '/importFromLibrary',
-    undefined,
-    standIn<Pages.ImportFromLibraryPageProps>('ImportFromLibraryPage'),
-    argumentMap({ workspaceToImport: text, channelId: optionalText }),
-  ),
-  defineRoute(
-    '/editPerson',
-    undefined,
-    standIn<Pages.EditVideoPersonsPageProps>('EditVideoPersonsPage'),
-    argumentMap({ videos, workspaceId: optionalText }),
-  ),
-  defineRoute(
-    '/editTag',
-    'Edit Video Tags',
-    standIn<Pages.EditVideoTagsPageProps>('EditVideoTagsPage'),
-    argumentMap({ videoIds: texts, tags: texts, workspaceId: text }),
-  ),
-  defineRoute(
-    '/bookLesson',
-    'Book Lesson Page',
-    standIn<Pages.BookLessonPageProps>('BookLessonPage'),
-    argumentMap({ url: text, workspaceId: text, collectionId: text }),
-  ),
-  defineRoute(
-    '/chatPage',
-    undefined,
-    standIn<Pages.WorkspaceChatPageProps>('WorkspaceChatPage'),
-    argumentMap({
+    }),
+    settings: { crossAxisCount: 2 },
+  }),
+  defineRoute('/recentlyDeleted', {
+    name: 'Recently Deleted',
+    page: standIn('RecentlyDeletedPage'),
+    arguments: argumentMap({ workspaceName: text, workspaceId: optionalText }),
+  }),
+  defineRoute('/shareVideos', {
+    page: standIn('ShareVideoPage'),
+    arguments: argumentMap({ videos, workspaceId: optionalText, channelId: optionalText }),
+  }),
+  defineRoute('/videoWorkspaceSelection', {
+    page: standIn('VideoWorkspaceSelectionPage'),
+    arguments: argumentMap({ videos, type: instanceOf(WorkspaceSelectionType) }),
+  }),
+  defineRoute('/importFromLibrary', {
+    page: standIn('ImportFromLibraryPage'),
+    arguments: argumentMap({ workspaceToImport: text, channelId: optionalText }),
+  }),
+  defineRoute('/editPerson', {
+    page: standIn('EditVideoPersonsPage'),
+    arguments: argumentMap({ videos, workspaceId: optionalText }),
+  }),
+  defineRoute('/editTag', {
+    name: 'Edit Video Tags',
+    page: standIn('EditVideoTagsPage'),
+    arguments: argumentMap({ videoIds: texts, tags: texts, workspaceId: text }),
+  }),
+  defineRoute('/bookLesson', {
+    name: 'Book Lesson Page',
+    page: standIn('BookLessonPage'),
+    arguments: argumentMap({ url: text, workspaceId: text, collectionId: text }),
+  }),
+  defineRoute('/chatPage', {
+    page: standIn('WorkspaceChatPage'),
+    arguments: argumentMap({
       workspaceId: text,
       collectionId: optionalText,
       channelId: text,
@@ -99,30 +89,31 @@ export const routes: readonly AppRoute[] = [
       channelName: text,
       memberIds: texts,
     }),
-  ),
-  defineRoute(
-    '/previewPage',
-    'Preview Page',
-    standIn<Pages.PreviewPageProps>('PreviewPage'),
-    argumentMap({ video: instanceOf(VideoItem), localFilePath: text, showVoiceOverPreviewActions: optionalFlag }),
-  ),
-  defineRoute('/importVideo', 'Import Video', standIn<Pages.ImportVideoPageProps>('ImportVideoPage'), (args) => ({ videoId: text(args) })),
-  defineRoute('/networkPlayerPage', 'Video Player Page', standIn<Pages.VideoPlayerPageProps>('VideoPlayerPage'), (args) => ({
-    url: text(args),
-  })),
-  defineRoute(
-    '/videoRecorderPage',
-    'Video Recorder Page',
-    standIn<Pages.VideoRecorderPageProps>('VideoRecorderPage'),
-    argumentMap({
+  }),
+  defineRoute('/previewPage', {
+    name: 'Preview Page',
+    page: standIn('PreviewPage'),
+    arguments: argumentMap({ video: instanceOf(VideoItem), localFilePath: text, showVoiceOverPreviewActions: optionalFlag }),
+  }),
+  defineRoute('/importVideo', { name: 'Import Video', page: standIn('ImportVideoPage'), arguments: text, props: (videoId) => ({ videoId }) }),
+  defineRoute('/networkPlayerPage', { name: 'Video Player Page', page: standIn('VideoPlayerPage'), arguments: text, props: (url) => ({ url }) }),
+  defineRoute('/videoRecorderPage', {
+    name: 'Video Recorder Page',
+    page: standIn('VideoRecorderPage'),
+    arguments: argumentMap({
       workspaceId: text,
       isDefaultFolder: flag,
       channelId: optionalText,
       sharingWith: optionalText,
       userIds: optionalTextList,
     }),
-  ),
-];
+  }),
+] as const;
+
+declare module './navigation/RouteArguments' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table's routes, merged into the navigation map
+  interface RouteArguments extends ArgumentsByPath<typeof routes> {}
+}
 
 /** The route of a path, if the table has one. */
 export function routeFor(path: string): AppRoute | undefined {

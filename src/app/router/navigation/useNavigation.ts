@@ -1,25 +1,32 @@
 import { useContext, useMemo } from 'react';
-import { PageRouteContext } from './PageRouteContext';
-import { RouterContext } from './RouterContext';
+import { PageEntryContext } from './PageEntryContext';
+import type { PushArguments, RoutePath } from './RouteArguments';
+import { PageStackRouterContext } from './PageStackRouterContext';
 
 export interface Navigation {
-  /** Pushes a path of the route table with its argument object; completes with what that page pops. */
-  push<T = unknown>(location: string, args?: unknown): Promise<T | undefined>;
+  /** Pushes the page of `path` with the arguments its route takes; completes with what that page pops. */
+  push<P extends RoutePath>(path: P, ...args: PushArguments<P>): Promise<unknown>;
+  /**
+   * Pushes a location that arrived from outside the code (a link, a restored selection), so the
+   * compiler can't check it: the route checks the arguments when it builds the page.
+   */
+  pushFromOutside(location: string, args?: unknown): Promise<unknown>;
   /** Closes the page this component is in, answering its push with `value`. */
   pop(value?: unknown): void;
   /** Whether the page this component is in was pushed (the first page can't be popped). */
   canPop(): boolean;
 }
 
-/** Navigation from inside the router's tree. */
+/** Navigation from inside the router's page stack. */
 export function useNavigation(): Navigation {
-  const router = useContext(RouterContext);
-  const page = useContext(PageRouteContext);
-  if (!router) throw new Error('useNavigation() is only available inside the app router');
-  const pushId = page?.pushId;
+  const router = useContext(PageStackRouterContext);
+  const entry = useContext(PageEntryContext);
+  if (!router) throw new Error('useNavigation() is only available inside the page stack of a router');
+  const pushId = entry?.pushId;
   return useMemo(
     () => ({
-      push: (location, args) => router.push(location, args),
+      push: (path, ...args) => router.push(path, ...args),
+      pushFromOutside: (location, args) => router.pushFromOutside(location, args),
       pop: (value) => router.pop(pushId, value),
       canPop: () => router.canPop(pushId),
     }),

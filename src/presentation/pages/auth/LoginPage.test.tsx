@@ -1,25 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageRouteContext } from '../../../app/router/navigation/PageRouteContext';
-import { RouterContext } from '../../../app/router/navigation/RouterContext';
-import { TyvornRouter } from '../../../app/router/navigation/TyvornRouter';
 import { getBackgroundColor } from '../../../core/extensions/stringExtension';
 import { ColorUtils } from '../../../core/utils/ColorUtils';
 import { JoinWorkspaceData } from '../../../domain/models/JoinWorkspaceData';
 import { CloudAuthError } from '../../../platform/cloud/auth/CloudAuthError';
-import { FakeCloudAuth } from '../../../platform/cloud/auth/FakeCloudAuth';
-import { FakeCloudFunctions } from '../../../platform/cloud/functions/FakeCloudFunctions';
-import { FakeGoogleAccountClient } from '../../../platform/cloud/auth/FakeGoogleAccountClient';
-import { FakeShortLinks } from '../../../platform/cloud/short-links/FakeShortLinks';
 import { FakeScreenOrientation } from '../../../platform/orientation/FakeScreenOrientation';
-import { FakeUrlLauncher } from '../../../platform/url-launcher/FakeUrlLauncher';
 import { AppState } from '../../../providers/AppState';
 import { enableTestUserCreation } from '../../../providers/appProviders';
-import { cloudAuthAtom, cloudFunctionsAtom, googleAccountClientAtom, shortLinksAtom } from '../../../providers/cloudProviders';
 import { joinWorkspaceProvider, videoImportProvider } from '../../../providers/pendingLinkProviders';
-import { screenOrientationAtom, urlLauncherAtom } from '../../../providers/platformProviders';
+import { renderPage } from '../../../test/renderPage';
 import { dismissAllDialogs } from '../../widgets/dialogs/dismissAllDialogs';
 import { LoginPage } from './LoginPage';
 
@@ -27,27 +17,12 @@ const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 1366 };
 
 function renderLoginPage(size = phone) {
-  const store = createStore();
-  const auth = new FakeCloudAuth();
-  const google = new FakeGoogleAccountClient();
-  const links = new FakeShortLinks();
-  const launcher = new FakeUrlLauncher();
-  store.set(cloudAuthAtom, auth);
-  store.set(googleAccountClientAtom, google);
-  store.set(cloudFunctionsAtom, new FakeCloudFunctions());
-  store.set(shortLinksAtom, links);
-  store.set(screenOrientationAtom, new FakeScreenOrientation(size));
-  store.set(urlLauncherAtom, launcher);
-  const view = render(
-    <Provider store={store}>
-      <RouterContext.Provider value={new TyvornRouter(AppState.needToLogin, 1)}>
-        <PageRouteContext.Provider value={{ path: '/login', pushId: undefined, arguments: undefined }}>
-          <LoginPage />
-        </PageRouteContext.Provider>
-      </RouterContext.Provider>
-    </Provider>,
-  );
-  return { store, auth, google, links, launcher, view };
+  const page = renderPage(<LoginPage />, {
+    appState: AppState.needToLogin,
+    fakes: { screenOrientation: new FakeScreenOrientation(size) },
+  });
+  const { auth, googleAccount: google, shortLinks: links, urlLauncher: launcher } = page.fakes;
+  return { store: page.store, auth, google, links, launcher, view: page.view };
 }
 
 const signInButtons = () => screen.getAllByRole('button', { name: /^(Sign in with|Masquerade)/ }).map((button) => button.textContent);

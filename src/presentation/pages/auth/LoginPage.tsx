@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useContext, useEffect } from 'react';
-import { PageRouteContext } from '../../../app/router/navigation/PageRouteContext';
+import { PageEntryContext } from '../../../app/router/navigation/PageEntryContext';
 import { useNavigation } from '../../../app/router/navigation/useNavigation';
 import { DeepLinkUtils } from '../../../services/DeepLinkUtils';
 import { enableTestUserCreation } from '../../../providers/appProviders';
@@ -28,7 +28,7 @@ import './auth.css';
 export function LoginPage() {
   const store = useStore();
   const navigation = useNavigation();
-  const routePath = useContext(PageRouteContext)?.path ?? '/login';
+  const routePath = useContext(PageEntryContext)?.path ?? '/login';
   const { width, height } = useScreenSize();
   const switchOn = useAtomValue(enableTestUserCreation);
   // The production build has no test sign-ins, whatever the switch says; the bundler drops them.
@@ -39,7 +39,7 @@ export function LoginPage() {
     void DeepLinkUtils.instance.initDynamicLinks({
       ...pendingLinkState(store),
       routePath,
-      push: (location, args) => void navigation.push(location, args),
+      push: (location, args) => void navigation.pushFromOutside(location, args),
       // The login page is its router's first page: there is nothing to pop.
       popToFirstRoute: () => {},
       showJoinWorkspaceDialog: (name) => void dialogs.showJoinWorkspaceDialog(name, { store }),

@@ -1,28 +1,23 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { screen, waitFor } from '@testing-library/react';
+import type { Store } from 'jotai/vanilla';
 import { expect, it } from 'vitest';
 import { DeviceType } from '../../../core/constants/DeviceType';
 import { DeviceUtils } from '../../../core/utils/DeviceUtils';
-import { FakeCloudAuth } from '../../../platform/cloud/auth/FakeCloudAuth';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
 import { FakeScreenOrientation } from '../../../platform/orientation/FakeScreenOrientation';
 import { AppState } from '../../../providers/AppState';
 import { deviceTypeProvider } from '../../../providers/appProviders';
 import { authenticationProvider } from '../../../providers/authProviders';
-import { cloudAuthAtom } from '../../../providers/cloudProviders';
-import { deviceInfoAtom, screenOrientationAtom } from '../../../providers/platformProviders';
+import { renderPage } from '../../../test/renderPage';
 import { SplashPage } from './SplashPage';
 
-function renderSplash(store = createStore(), deviceInfo = new FakeDeviceInfo()) {
-  store.set(cloudAuthAtom, new FakeCloudAuth());
-  store.set(deviceInfoAtom, deviceInfo);
-  store.set(screenOrientationAtom, new FakeScreenOrientation({ width: 800, height: 1280 }));
-  const view = render(
-    <Provider store={store}>
-      <SplashPage />
-    </Provider>,
-  );
-  return { store, deviceInfo, view };
+function renderSplash(store?: Store, deviceInfo = new FakeDeviceInfo()) {
+  const page = renderPage(<SplashPage />, {
+    store,
+    appState: AppState.loading,
+    fakes: { deviceInfo, screenOrientation: new FakeScreenOrientation({ width: 800, height: 1280 }) },
+  });
+  return { store: page.store, deviceInfo, view: page.view };
 }
 
 it('detects the device, shows the mark with "Please Wait", then starts the sign-in intake; a later splash page only starts the intake', async () => {

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useContext } from 'react';
-import { PageRouteContext } from '../../../app/router/navigation/PageRouteContext';
+import { PageEntryContext } from '../../../app/router/navigation/PageEntryContext';
 import { useNavigation } from '../../../app/router/navigation/useNavigation';
 
 function describe(value: unknown): string {
@@ -24,7 +24,7 @@ export interface StandInPageProps {
 
 /** Holds the place of a page still to be built: shows its route and what it was given. */
 export function StandInPage({ title, props }: StandInPageProps) {
-  const route = useContext(PageRouteContext);
+  const route = useContext(PageEntryContext);
   const navigation = useNavigation();
   const entries = Object.entries(props);
   return (

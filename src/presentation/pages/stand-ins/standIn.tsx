@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 import { StandInPage } from './StandInPage';
 
-/** A stand-in for the page `title`, taking the props that page will take. */
-export function standIn<P extends object>(title: string): ComponentType<P> {
+/** A stand-in for the page `title`, taking whatever props its route gives. */
+export function standIn<P extends object>(title: string): FunctionComponent<P> {
   function StandIn(props: P) {
     return <StandInPage title={title} props={props} />;
   }

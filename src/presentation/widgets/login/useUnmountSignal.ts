@@ -1,23 +1,17 @@
 import { useEffect, useState } from 'react';
+import { MountCount } from '../../../core/utils/MountCount';
 
 /** Aborts its signal once nothing holds it mounted any longer. */
 class UnmountSignal {
   readonly #controller = new AbortController();
-  #mounts = 0;
+  readonly #mounts = new MountCount(() => this.#controller.abort());
 
   get signal(): AbortSignal {
     return this.#controller.signal;
   }
 
   mount(): () => void {
-    this.#mounts++;
-    return () => {
-      this.#mounts--;
-      // A remount in the same commit (React's strict mode) keeps the signal live.
-      queueMicrotask(() => {
-        if (this.#mounts === 0) this.#controller.abort();
-      });
-    };
+    return this.#mounts.mount();
   }
 }
 

@@ -1,28 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../../providers/AppState';
-import type { NavigationState } from './NavigationState';
-import { TyvornRouter } from './TyvornRouter';
+import type { PushedEntry } from './PageStackRouter';
+import { PageStackRouter } from './PageStackRouter';
 
 function mounted(appState = AppState.profileReady) {
-  const router = new TyvornRouter(appState, 1);
-  const shown: { location: string; state: NavigationState }[] = [];
+  const router = new PageStackRouter(appState, 1);
+  const shown: { location: string; entry: PushedEntry }[] = [];
   let backs = 0;
-  router.attach({ navigate: (location, state) => shown.push({ location, state }), back: () => backs++ });
+  router.attach({ show: (location, entry) => shown.push({ location, entry }), back: () => backs++ });
   return { router, shown, backs: () => backs };
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-describe('TyvornRouter', () => {
+describe('PageStackRouter', () => {
   it('answers a push with the value its page pops, then goes back', async () => {
     const { router, shown, backs } = mounted();
-    const answer = router.push<string>('/editTag', { videoIds: [] });
-    const { pushId } = shown[0].state;
+    const answer = router.push('/editTag', { videoIds: [], tags: [], workspaceId: 'w1' });
+    const { pushId } = shown[0].entry;
     expect(router.canPop(pushId)).toBe(true);
     router.pop(pushId, 'saved');
     await expect(answer).resolves.toBe('saved');
     expect(backs()).toBe(1);
     expect(router.canPop(pushId)).toBe(false);
+  });
+
+  it('gives every push an entry of its own, also of a path on top of itself, and answers each push from its own page', async () => {
+    const { router, shown } = mounted();
+    const first = router.push('/recentlyDeleted', { workspaceName: 'A' });
+    const second = router.push('/recentlyDeleted', { workspaceName: 'B' });
+    expect(shown.map(({ location, entry }) => [location, entry.arguments])).toEqual([
+      ['/recentlyDeleted', { workspaceName: 'A' }],
+      ['/recentlyDeleted', { workspaceName: 'B' }],
+    ]);
+    const [a, b] = shown.map(({ entry }) => entry.pushId);
+    expect(a).not.toBe(b);
+    expect(router.topPushId).toBe(b);
+
+    router.pop(b, 'from B');
+    await expect(second).resolves.toBe('from B');
+    expect(router.topPushId).toBe(a);
+    router.pop(a, 'from A');
+    await expect(first).resolves.toBe('from A');
+    expect(router.topPushId).toBeUndefined();
   });
 
   it('answers with nothing when the page goes without popping, but not when it is remounted at once', async () => {
@@ -32,7 +52,7 @@ describe('TyvornRouter', () => {
       answered = true;
       return value;
     });
-    const { pushId } = shown[0].state;
+    const { pushId } = shown[0].entry;
     const first = router.pageMounted(pushId);
     first();
     const second = router.pageMounted(pushId);
@@ -51,9 +71,9 @@ describe('TyvornRouter', () => {
 
   it('sends a push where the sign-in state says, without its arguments', () => {
     const { router, shown } = mounted(AppState.needToLogin);
-    void router.push('/libraryPage', { workspaceId: 'w1' });
+    void router.pushFromOutside('/libraryPage', { workspaceId: 'w1' });
     expect(shown[0].location).toBe('/login');
-    expect(shown[0].state.arguments).toBeUndefined();
+    expect(shown[0].entry.arguments).toBeUndefined();
   });
 
   it('answers open pushes with nothing once disposed, and later ones at once', async () => {
@@ -65,6 +85,6 @@ describe('TyvornRouter', () => {
   });
 
   it('refuses a push before its tree is mounted', async () => {
-    await expect(new TyvornRouter(AppState.profileReady, 1).push('/editProfile')).rejects.toThrow(/not mounted/);
+    await expect(new PageStackRouter(AppState.profileReady, 1).push('/editProfile')).rejects.toThrow(/not mounted/);
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { standIn } from '../../presentation/pages/stand-ins/standIn';
 import { FakeCloudAuth } from '../../platform/cloud/auth/FakeCloudAuth';
 import { FakeCrashReporter } from '../../platform/cloud/crash-reporter/FakeCrashReporter';
@@ -11,9 +11,9 @@ import { cloudAuthAtom, crashReporterAtom } from '../../providers/cloudProviders
 import { routerProvider } from './routerProvider';
 import { AppConfig } from '../AppConfig';
 import { MyApp } from '../MyApp';
-import { defineRoute, noArguments } from './defineRoute';
+import { argumentMap, optionalFlag, text } from './argumentReaders';
+import { defineRoute, type AppRoute } from './defineRoute';
 import { RouteArgumentError } from './RouteArgumentError';
-import { argumentMap, optionalFlag, text } from './routeArguments';
 
 /** Like the splash page, starts the sign-in intake. */
 function TestSplashPage() {
@@ -24,9 +24,9 @@ function TestSplashPage() {
 
 // Pages of this test's own, so that the router is tested apart from the app's pages.
 const testRoutes = [
-  defineRoute('/', 'splash', TestSplashPage, noArguments),
-  ...['/login', '/init', '/main', '/editProfile'].map((path) => defineRoute(path, undefined, standIn(`${path.slice(1)} page`), noArguments)),
-  defineRoute('/libraryPage', undefined, standIn('library page'), argumentMap({ workspaceName: text, isSelectionFlow: optionalFlag })),
+  defineRoute('/', { name: 'splash', page: TestSplashPage }),
+  ...['/login', '/init', '/main', '/editProfile'].map((path) => defineRoute(path, { page: standIn(`${path.slice(1)} page`) })),
+  defineRoute('/libraryPage', { page: standIn('library page'), arguments: argumentMap({ workspaceName: text, isSelectionFlow: optionalFlag }) }),
 ];
 
 const config = new AppConfig({
@@ -39,7 +39,7 @@ const config = new AppConfig({
   bundleId: 'com.app.Tyvorn',
 });
 
-function startApp() {
+function startApp(routes: readonly AppRoute[] = testRoutes) {
   const auth = new FakeCloudAuth();
   const crashReporter = new FakeCrashReporter();
   const store = createStore();
@@ -49,18 +49,18 @@ function startApp() {
   render(
     <Provider store={store}>
       <AppConfig.Provider value={config}>
-        <MyApp routes={testRoutes} onLocation={(location) => locations.push(location)} />
+        <MyApp routes={routes} onLocation={(location) => locations.push(location)} />
       </AppConfig.Provider>
     </Provider>,
   );
   return { auth, crashReporter, store, locations };
 }
 
-/** Pushes from outside the tree, as a notification tap would. */
+/** Pushes from outside the tree, as a notification tap would; these routes are the test's own, so unchecked. */
 function push(store: ReturnType<typeof createStore>, path: string, args?: unknown): Promise<unknown> {
   let answer: Promise<unknown> = Promise.resolve();
   act(() => {
-    answer = store.get(routerProvider).push(path, args);
+    answer = store.get(routerProvider).pushFromOutside(path, args);
   });
   return answer;
 }
@@ -78,7 +78,7 @@ async function startSignedIn() {
 
 const libraryArgs = { workspaceName: 'Team A' };
 
-describe('the app router', () => {
+describe('the page stack view', () => {
   it('shows the splash route until the first authentication event, then the login route', async () => {
     const { locations } = startApp();
     await waitFor(() => expect(locations).toEqual(['/', '/login']));
@@ -111,6 +111,40 @@ describe('the app router', () => {
     await screen.findByText('editProfile page');
     act(() => auth.emit(null));
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('shows every push as a page of its own with its own arguments, and answers each push from its page', async () => {
+    const { store, locations } = await startSignedIn();
+    const router = store.get(routerProvider);
+    const pageOf = (name: string) => screen.getByText(`"${name}"`).closest('.ion-page');
+
+    const first = push(store, '/libraryPage', { workspaceName: 'Team A' });
+    await screen.findByText('"Team A"');
+    const second = push(store, '/libraryPage', { workspaceName: 'Team B' });
+    await screen.findByText('"Team B"');
+    expect(pageOf('Team A')).not.toBe(pageOf('Team B'));
+    expect(locations.slice(-2)).toEqual(['/libraryPage', '/libraryPage']);
+
+    act(() => router.pop(router.topPushId, 'from B'));
+    await expect(second).resolves.toBe('from B');
+    act(() => router.pop(router.topPushId, 'from A'));
+    await expect(first).resolves.toBe('from A');
+  });
+
+  it('shows lazily loaded pages once their code has arrived, the first page as the pushed ones', async () => {
+    const later = () => lazy(async () => ({ default: standIn((await Promise.resolve('lazy')) + ' page') }));
+    const lazyFirst = ['/login', '/init'];
+    const routes = testRoutes.map((route) => (lazyFirst.includes(route.path) ? defineRoute(route.path, { page: later() }) : route));
+    const { auth, store, locations } = startApp([...routes, defineRoute('/lazyPage', { page: later() })]);
+    expect(await screen.findByText('lazy page')).toBeInTheDocument();
+    act(() => auth.emit(auth.addAccount('coach@example.com', ['google.com'])));
+    await waitFor(() => expect(locations.at(-1)).toBe('/init'));
+    expect(await screen.findByText('lazy page')).toBeInTheDocument();
+    act(() => store.get(authenticationProvider).updateAppState());
+    await screen.findByText('main page');
+    void push(store, '/lazyPage');
+    await waitFor(() => expect(screen.getAllByText('lazy page')).toHaveLength(1));
+    expect(locations.slice(-2)).toEqual(['/main', '/lazyPage']);
   });
 
   it.each([

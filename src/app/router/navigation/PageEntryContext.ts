@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
-export interface PageRoute {
+/** One entry of the page stack: what built the page a component is in. */
+export interface PageEntry {
   /** The path of the route that built the page. */
   readonly path: string;
   /** The push that showed the page; none for the router's first page. */
@@ -9,5 +10,5 @@ export interface PageRoute {
   readonly arguments: unknown;
 }
 
-/** The route of the page a component is in. */
-export const PageRouteContext = createContext<PageRoute | null>(null);
+/** The stack entry of the page a component is in. */
+export const PageEntryContext = createContext<PageEntry | null>(null);

@@ -1,8 +1,23 @@
 /**
- * Readers of the argument objects that pages push with. A reader returns the value of one key, or
- * throws a TypeError text naming what it expected; the route adds its path.
+ * Readers of the arguments that pages push with. A reader returns the value it reads, or throws a
+ * TypeError text naming what it expected; the route adds its path. Besides what it reads (`T`), a
+ * reader's type says what a typed push may give it (`Pushed`): more than `T` where a missing value
+ * gets a default, so the compiler checks a push exactly as the reader will.
  */
-export type ArgumentReader<T> = (value: unknown) => T;
+export interface ArgumentReader<T, Pushed = T> {
+  (value: unknown): T;
+  /** Type only, never set: what a push gives this reader. */
+  readonly pushedType?: (value: Pushed) => void;
+}
+
+/** Any reader, whatever it reads or takes. */
+export type AnyArgumentReader = ArgumentReader<unknown, never>;
+
+/** What `R` reads. */
+export type ReadBy<R> = R extends ArgumentReader<infer T, never> ? T : never;
+
+/** What a push gives `R`. */
+export type PushedTo<R> = R extends { readonly pushedType?: (value: infer Pushed) => void } ? Pushed : never;
 
 export class ArgumentTypeError extends TypeError {
   override readonly name = 'ArgumentTypeError';
@@ -24,14 +39,14 @@ function fail(expected: string, value: unknown): never {
 export const text: ArgumentReader<string> = (value) => (typeof value === 'string' ? value : fail('text', value));
 
 /** Text, or nothing when missing or null. */
-export const optionalText: ArgumentReader<string | undefined> = (value) =>
+export const optionalText: ArgumentReader<string | undefined, string | null | undefined> = (value) =>
   value == null ? undefined : typeof value === 'string' ? value : fail('text or nothing', value);
 
 /** A truth value, required. */
 export const flag: ArgumentReader<boolean> = (value) => (typeof value === 'boolean' ? value : fail('a truth value', value));
 
 /** A truth value, false when missing or null. */
-export const optionalFlag: ArgumentReader<boolean> = (value) => (value == null ? false : flag(value));
+export const optionalFlag: ArgumentReader<boolean, boolean | null | undefined> = (value) => (value == null ? false : flag(value));
 
 /** A member of one of the app's enumerations (or any instance of the class), required. */
 export function instanceOf<T extends object>(type: { readonly prototype: T; readonly name: string }): ArgumentReader<T> {
@@ -40,7 +55,7 @@ export function instanceOf<T extends object>(type: { readonly prototype: T; read
 }
 
 /** A list whose every item the reader takes; the result is a new list. */
-export function listOf<T>(item: ArgumentReader<T>): ArgumentReader<T[]> {
+export function listOf<T, Pushed>(item: ArgumentReader<T, Pushed>): ArgumentReader<T[], readonly Pushed[]> {
   return (value) => {
     if (!Array.isArray(value)) fail('a list', value);
     return value.map((entry, index) => {
@@ -54,23 +69,33 @@ export function listOf<T>(item: ArgumentReader<T>): ArgumentReader<T[]> {
 }
 
 /** A list of texts, copied; an empty list when missing or null. */
-export const optionalTextList: ArgumentReader<string[]> = (value) => (value == null ? [] : listOf(text)(value));
+export const optionalTextList: ArgumentReader<string[], readonly string[] | null | undefined> = (value) => (value == null ? [] : listOf(text)(value));
 
-export type ArgumentShape<T> = { readonly [K in keyof T]: ArgumentReader<T[K]> };
+/** The readers of an argument map, by key. */
+export type ArgumentShape = Readonly<Record<string, AnyArgumentReader>>;
+
+type OptionalKeys<S extends ArgumentShape> = { [K in keyof S]: undefined extends PushedTo<S[K]> ? K : never }[keyof S];
+
+/** The map a push gives: a key whose reader takes nothing may be left out. */
+export type PushedMap<S extends ArgumentShape> = {
+  [K in Exclude<keyof S, OptionalKeys<S>>]: PushedTo<S[K]>;
+} & {
+  [K in OptionalKeys<S>]?: PushedTo<S[K]>;
+};
 
 /** A map of keys, each read by its reader. The map itself must be given, even when every key may be missing. */
-export function argumentMap<T>(shape: ArgumentShape<T>): ArgumentReader<T> {
+export function argumentMap<S extends ArgumentShape>(shape: S): ArgumentReader<{ [K in keyof S]: ReadBy<S[K]> }, PushedMap<S>> {
   return (value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) fail('an argument map', value);
     const map = value as Record<string, unknown>;
-    const result = {} as T;
-    for (const key of Object.keys(shape) as (keyof T & string)[]) {
+    const result: Record<string, unknown> = {};
+    for (const key of Object.keys(shape)) {
       try {
         result[key] = shape[key](map[key]);
       } catch (error) {
         throw new ArgumentTypeError(`"${key}": ${(error as Error).message}`);
       }
     }
-    return result;
+    return result as { [K in keyof S]: ReadBy<S[K]> };
   };
 }

@@ -1,0 +1,72 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { BottomSheetHost } from '../../presentation/widgets/bottom-sheet/BottomSheetHost';
+import { installRouterTestHooks } from '../dev-build-only/routerTestHooks';
+import type { AppRoute } from './defineRoute';
+import { entryLocation, entryPattern, parseEntryLocation } from './entryLocation';
+import type { PageStackRouter } from './navigation/PageStackRouter';
+import { PageStackRouterContext } from './navigation/PageStackRouterContext';
+import { RoutePage } from './RoutePage';
+import { routes as appRoutes } from './routes';
+
+export interface PageStackViewProps {
+  router: PageStackRouter;
+  /** The route table; the app's own unless a test gives another. */
+  routes?: readonly AppRoute[];
+  /** Told every location the router shows. */
+  onLocation?: (location: string) => void;
+}
+
+/** Gives the router the outlet's history to move, and reports the locations shown. */
+function OutletHistoryBinding({ router, onLocation }: Pick<PageStackViewProps, 'router' | 'onLocation'>) {
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const latest = useRef({ navigate, ionRouter });
+  const location = useLocation();
+
+  useLayoutEffect(() => {
+    latest.current = { navigate, ionRouter };
+  });
+
+  useLayoutEffect(
+    () =>
+      router.attach({
+        show: (to, entry) => latest.current.navigate(entryLocation(to, entry.pushId), { state: { arguments: entry.arguments } }),
+        back: () => latest.current.ionRouter.goBack(),
+      }),
+    [router],
+  );
+
+  useEffect(() => {
+    onLocation?.(parseEntryLocation(location.pathname, location.search).location);
+  }, [onLocation, location]);
+
+  return null;
+}
+
+/** The router's tree: its own page stack starting at the router's initial location, and its sheets. */
+export function PageStackView({ router, routes = appRoutes, onLocation }: PageStackViewProps) {
+  const store = useStore();
+  useEffect(() => () => router.dispose(), [router]);
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'development') return;
+    return installRouterTestHooks(window.__tyvornTest, router, store);
+  }, [router, store]);
+  return (
+    <PageStackRouterContext.Provider value={router}>
+      <IonReactMemoryRouter initialEntries={[entryLocation(router.initialLocation, 0)]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <OutletHistoryBinding router={router} onLocation={onLocation} />
+        <IonRouterOutlet>
+          {routes.map((route) => (
+            <Route key={route.path} path={entryPattern(route.path)} element={<RoutePage route={route} />} />
+          ))}
+          <Route path="*" element={<RoutePage route={undefined} />} />
+        </IonRouterOutlet>
+        <BottomSheetHost />
+      </IonReactMemoryRouter>
+    </PageStackRouterContext.Provider>
+  );
+}
