@@ -25,6 +25,8 @@ const token = (() => {
 const dir = await mkdtemp(join(tmpdir(), 'storage-bench-'));
 const storage = await StorageServer.start({
   store: await ObjectStore.open(join(dir, 'storage')),
+  bucket: 'bench',
+  maxUploadBytes: 1024 ** 3,
   host: '127.0.0.1',
   port: 0,
   allowedOrigins: [],

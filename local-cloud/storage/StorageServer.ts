@@ -14,6 +14,10 @@ import type { ObjectMetadataInput, StoredObject } from './StoredObject';
 
 export interface StorageServerOptions {
   store: ObjectStore;
+  /** The one bucket served; a request for any other finds nothing. */
+  bucket: string;
+  /** The largest object a resumable upload may store. */
+  maxUploadBytes: number;
   host: string;
   port: number;
   allowedOrigins: readonly string[];
@@ -199,6 +203,7 @@ export class StorageServer {
     } catch {
       throw new HttpError(400, 'The bucket or object name is not correctly encoded');
     }
+    if (bucket !== this.options.bucket) throw new HttpError(404, `There is no bucket ${bucket}`);
 
     const fault = this.options.faults?.storageFault(name ?? url.searchParams.get('name'));
     if (fault?.delayMs) await delay(fault.delayMs);
@@ -247,6 +252,7 @@ export class StorageServer {
       const declared = req.headers['x-goog-upload-header-content-length'];
       const declaredSize = declared === undefined ? null : Number(declared);
       if (declaredSize !== null && (!Number.isSafeInteger(declaredSize) || declaredSize < 0)) throw new HttpError(400, 'X-Goog-Upload-Header-Content-Length is not a size');
+      if (declaredSize !== null && declaredSize > this.options.maxUploadBytes) throw this.tooLarge();
       const contentType = metadata.contentType ?? (req.headers['x-goog-upload-header-content-type'] as string | undefined);
       const session: UploadSession = {
         id: randomUUID(),
@@ -287,6 +293,10 @@ export class StorageServer {
     const body = await readBody(req, maxSmallBody);
     const object = await this.options.store.putBytes(bucket, name, body, { contentType: req.headers['content-type'] });
     sendJson(res, 200, objectResource(object));
+  }
+
+  private tooLarge(): HttpError {
+    return new HttpError(413, `An upload may store at most ${this.options.maxUploadBytes} bytes`);
   }
 
   private async continueUpload(req: IncomingMessage, res: ServerResponse, uploadId: string): Promise<void> {
@@ -338,12 +348,17 @@ export class StorageServer {
         if (session.declaredSize !== null && Number.isFinite(declared) && offset + declared > session.declaredSize) {
           throw new HttpError(400, 'The chunk runs past the size the upload declared');
         }
+        const limit = this.options.maxUploadBytes;
+        if (Number.isFinite(declared) && offset + declared > limit) throw this.tooLarge();
         let bytes = 0;
         // The chunk is hashed on a copy, which replaces the session's hash only once the chunk is all in.
         const hash = session.hash.copy();
+        const tooLarge = () => this.tooLarge();
         const counter = async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) {
             bytes += chunk.length;
+            // Checked as the bytes come too: a chunked body declares no length.
+            if (offset + bytes > limit) throw tooLarge();
             hash.update(chunk);
             yield chunk;
           }
