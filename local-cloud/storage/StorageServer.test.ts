@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -234,6 +235,35 @@ describe('StorageServer', () => {
       expect((await chunk(url, 'upload, finalize', 600, new Uint8Array(400))).status).toBe(200);
       expect(store.get(bucket, 'original/grows.mp4')?.size).toBe(maxUploadBytes);
     });
+  });
+
+  it('hashes the bytes as they come, leaving out a chunk that was cut off and sent again', async () => {
+    const bytes = Uint8Array.from({ length: 900 }, (_, i) => (i * 7) % 256);
+    const url = await startResumable('original/h.mp4', bytes.length);
+    expect((await chunk(url, 'upload', 0, bytes.subarray(0, 300))).status).toBe(200);
+    // The next chunk breaks off after some of its bytes have arrived.
+    const abort = new AbortController();
+    const cut = fetch(url, {
+      method: 'POST',
+      headers: { ...auth, 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '300' },
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(Uint8Array.from({ length: 200 }, () => 0xff));
+          setTimeout(() => abort.abort(), 50);
+        },
+      }),
+      duplex: 'half',
+      signal: abort.signal,
+    } as RequestInit);
+    await expect(cut).rejects.toThrow();
+    await expect
+      .poll(async () => (await fetch(url, { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Command': 'query' } })).headers.get('X-Goog-Upload-Size-Received'))
+      .toBe('300');
+    const final = await chunk(url, 'upload, finalize', 300, bytes.subarray(300));
+    const metadata = (await final.json()) as Record<string, string>;
+    const md5Hash = createHash('md5').update(bytes).digest('base64');
+    expect(metadata).toMatchObject({ size: '900', md5Hash, etag: md5Hash });
+    expect(store.get(bucket, 'original/h.mp4')?.md5Hash).toBe(md5Hash);
   });
 
   it('refuses a chunk at the wrong offset, or a finalize short of the declared size, and keeps the bytes it has', async () => {

@@ -1,4 +1,4 @@
-import { createHash, randomUUID, type Hash } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rm, truncate, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -8,6 +8,7 @@ import type { VerifiedToken } from '../engine/types';
 import { HttpError } from '../http/HttpError';
 import { applyCors, closeServer, listen, portOf, delay, isPlainObject, parseJson, readBody, sendJson } from '../http/httpUtils';
 import type { ServiceFaults } from '../hooks/ServiceFaults';
+import { Md5Hasher, type HashId } from './Md5Hasher';
 import type { ObjectStore } from './ObjectStore';
 import { parseMultipartRelated } from './parseMultipartRelated';
 import type { ObjectMetadataInput, StoredObject } from './StoredObject';
@@ -34,7 +35,7 @@ interface UploadSession {
   declaredSize: number | null;
   received: number;
   /** The MD5 of the bytes received so far. */
-  hash: Hash;
+  hash: HashId;
   path: string;
   busy: boolean;
   result: StoredObject | null;
@@ -140,6 +141,7 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 export class StorageServer {
   private readonly server: Server;
   private readonly sessions = new Map<string, UploadSession>();
+  private readonly hasher = new Md5Hasher();
 
   private constructor(private readonly options: StorageServerOptions) {
     this.server = createServer((req, res) => {
@@ -171,6 +173,7 @@ export class StorageServer {
     await closeServer(this.server);
     for (const session of this.sessions.values()) await rm(session.path, { force: true });
     this.sessions.clear();
+    await this.hasher.close();
   }
 
   private fail(res: ServerResponse, error: unknown): void {
@@ -262,7 +265,7 @@ export class StorageServer {
         metadata: { ...metadata, contentType },
         declaredSize,
         received: 0,
-        hash: createHash('md5'),
+        hash: this.hasher.begin(),
         path: this.options.store.newUploadPath(),
         busy: false,
         result: null,
@@ -323,6 +326,7 @@ export class StorageServer {
     if (commands.length === 1 && commands[0] === 'cancel') {
       req.resume();
       this.sessions.delete(session.id);
+      this.hasher.drop(session.hash);
       await rm(session.path, { force: true });
       res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled', 'Content-Length': 0 }).end();
       return;
@@ -351,23 +355,31 @@ export class StorageServer {
         const limit = this.options.maxUploadBytes;
         if (Number.isFinite(declared) && offset + declared > limit) throw this.tooLarge();
         let bytes = 0;
-        // The chunk is hashed on a copy, which replaces the session's hash only once the chunk is all in.
-        const hash = session.hash.copy();
+        // The chunk is hashed as it arrives, on a copy of the session's hash that replaces it only
+        // once the chunk is all in: an interrupted chunk leaves the hash as it was.
+        const { hasher } = this;
+        const hash = hasher.begin(session.hash);
         const tooLarge = () => this.tooLarge();
         const counter = async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) {
             bytes += chunk.length;
             // Checked as the bytes come too: a chunked body declares no length.
             if (offset + bytes > limit) throw tooLarge();
-            hash.update(chunk);
+            await hasher.update(hash, chunk);
             yield chunk;
           }
         };
-        // A chunk lands after the bytes already taken; an interrupted one is overwritten by its retry.
-        await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset }));
-        if (session.declaredSize !== null && offset + bytes > session.declaredSize) {
-          throw new HttpError(400, 'The chunk runs past the size the upload declared');
+        try {
+          // A chunk lands after the bytes already taken; an interrupted one is overwritten by its retry.
+          await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset }));
+          if (session.declaredSize !== null && offset + bytes > session.declaredSize) {
+            throw new HttpError(400, 'The chunk runs past the size the upload declared');
+          }
+        } catch (error) {
+          hasher.drop(hash);
+          throw error;
         }
+        hasher.drop(session.hash);
         session.received = offset + bytes;
         session.hash = hash;
       } else {
@@ -383,7 +395,9 @@ export class StorageServer {
       // A finalize with no bytes at all still needs a file to commit.
       if (session.received === 0) await writeFile(session.path, '', { flag: 'a' });
       await truncate(session.path, session.received);
-      session.result = await this.options.store.putFile(session.bucket, session.name, session.path, session.metadata, session.hash.digest('base64'));
+      const md5Hash = await this.hasher.digest(session.hash);
+      session.result = await this.options.store.putFile(session.bucket, session.name, session.path, session.metadata, md5Hash);
+      this.hasher.drop(session.hash);
       sendJson(res, 200, objectResource(session.result), status());
       // The session stays a while, so a retried finalize gets its answer again.
       setTimeout(() => this.sessions.delete(session.id), 60_000).unref();
