@@ -1,7 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalCloudDb } from '../src/platform/cloud/db/LocalCloudDb';
+import { pushTokenPath } from './functions/pushTokens';
 import { LocalCloud } from './LocalCloud';
 import { localCloudSettings, type LocalCloudSettings } from './settings';
 
@@ -34,6 +37,17 @@ async function signUp(c: LocalCloud, email: string, password: string): Promise<{
   expect(response.status).toBe(200);
   return (await response.json()) as { localId: string; idToken: string };
 }
+
+const callFunction = (c: LocalCloud, name: string, idToken: string, body: string) =>
+  fetch(`http://127.0.0.1:${c.functions.port}/${c.settings.projectId}/${c.settings.region}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body,
+  });
+
+const errorOf = async (response: Response) => [response.status, ((await response.json()) as { error: { message: string } }).error.message];
+
+const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'local-cloud-test-'));
@@ -140,6 +154,96 @@ describe('LocalCloud', () => {
     expect(response.status).toBe(400);
     expect(((await response.json()) as { error: { message: string } }).error.message).toMatch(/email/);
     expect(await c.auth.accounts()).toEqual([]);
+  });
+
+  it.each<[string, string, RequestInit | undefined, RegExp]>([
+    ['a seeded document with a bad path', 'seed', { method: 'POST', body: JSON.stringify({ documents: { 'notes/../x': {} } }) }, /not an id/],
+    ['a seeded document with a NUL in its id', 'seed', { method: 'POST', body: JSON.stringify({ documents: { 'notes/a\u0000b': {} } }) }, /NUL/],
+    ['a document read on a collection path', 'document?path=notes', undefined, /not a document path/],
+    ['a body nested deeper than the stack reaches', 'seed', { method: 'POST', body: `{"documents":{"notes/n1":${nested(20_000)}}}` }, /nests deeper/],
+  ])('answers %s with 400', async (_name, path, init, message) => {
+    const c = await start();
+    expect(await errorOf(await hooks(c, path, init))).toEqual([400, expect.stringMatching(message)]);
+    expect(await c.engine.query({ collectionPath: 'notes' })).toEqual([]);
+  });
+
+  it('answers a callable call nested deeper than the stack reaches with invalid-argument', async () => {
+    const c = await start();
+    const { idToken } = await signUp(c, 'deep@example.test', 'secret-password');
+    const response = await callFunction(c, 'store_fcm_token', idToken, `{"data":${nested(20_000)}}`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: { status: 'INVALID_ARGUMENT', message: expect.stringMatching(/nests deeper/) } });
+  });
+
+  it('needs the secret of this start for the destructive hooks outside the test mode', async () => {
+    const c = await start('dev');
+    const destructive: [string, RequestInit][] = [
+      ['reset', { method: 'POST' }],
+      ['faults', { method: 'PUT', body: JSON.stringify({ documents: { offline: true } }) }],
+      ['faults', { method: 'DELETE' }],
+    ];
+    for (const [path, init] of destructive) {
+      for (const headers of [{}, { 'X-Local-Cloud-Secret': 'guess' }, { 'X-Local-Cloud-Secret': c.hookSecret.slice(0, -1) }] as Record<string, string>[]) {
+        expect(await errorOf(await hooks(c, path, { ...init, headers })), `${init.method} ${path}`).toEqual([403, expect.stringMatching(/secret/)]);
+      }
+    }
+    await c.engine.set('notes/n1', { text: 'kept' });
+    expect(c.documentFaults!.offline).toBe(false);
+    expect((await hooks(c, 'settle', { method: 'POST' })).status).toBe(200);
+    for (const [path, init] of destructive) expect((await hooks(c, path, { ...init, headers: { 'X-Local-Cloud-Secret': c.hookSecret } })).status).toBe(200);
+    expect(await c.engine.get('notes/n1')).toBeNull();
+  });
+
+  it('delivers pushes only to the user who registered the device token, and keeps the registrations from clients', async () => {
+    const c = await start();
+    const [owner, other] = [await signUp(c, 'owner@example.test', 'secret-password'), await signUp(c, 'other@example.test', 'secret-password')];
+    const connect = (idToken: string) => new LocalCloudDb({ url: `ws://127.0.0.1:${c.enginePort}`, getIdToken: async () => idToken, reconnectDelayMs: 20 });
+    const [ownerDb, otherDb] = [connect(owner.idToken), connect(other.idToken)];
+    const received = { owner: [] as unknown[], other: [] as unknown[] };
+    try {
+      // As the app does: subscribe with the device token, then register it.
+      ownerDb.socket.subscribePush('device-a', (message) => received.owner.push(message));
+      otherDb.socket.subscribePush('device-a', (message) => received.other.push(message));
+      expect((await callFunction(c, 'store_fcm_token', owner.idToken, JSON.stringify({ data: { token: 'device-a' } }))).status).toBe(200);
+      const push = () => hooks(c, 'push', { method: 'POST', body: JSON.stringify({ token: 'device-a', message: { data: { n: '1' } } }) }).then(async (r) => ((await r.json()) as { delivered: number }).delivered);
+      await expect.poll(push).toBe(1);
+      await expect.poll(() => received.owner.length).toBeGreaterThan(0);
+      expect(received.other).toEqual([]);
+
+      const registration = pushTokenPath('device-a');
+      const refusals = await Promise.all([
+        otherDb.socket.get(registration),
+        otherDb.socket.query({ collectionPath: 'fcm_tokens' }),
+        otherDb.socket.write({ op: 'set', path: registration, data: { token: 'device-a', userId: other.localId } }),
+        new Promise((_resolve, reject) => otherDb.socket.listenQuery({ collectionPath: 'fcm_tokens' }, () => {}, reject)),
+      ].map((request) => request.then(() => 'answered', (error: { code: string }) => error.code)));
+      expect(refusals).toEqual(['permission-denied', 'permission-denied', 'permission-denied', 'permission-denied']);
+      expect((await c.engine.get(registration))?.data.userId).toBe(owner.localId);
+    } finally {
+      ownerDb.socket.close();
+      otherDb.socket.close();
+    }
+  });
+
+  it('answers /health only once the demo world is seeded', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    const starting = LocalCloud.start({ ...settingsFor('dev'), enginePort: port }, { seedWhenEmpty: true });
+    let healthy = false;
+    try {
+      while (!healthy) {
+        healthy = await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false);
+        if (!healthy) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const team = await fetch(`http://127.0.0.1:${port}/hooks/document?path=workspaces/wsRiversideSwim`);
+      expect(((await team.json()) as { document: unknown }).document).not.toBeNull();
+    } finally {
+      cloud = await starting;
+    }
   });
 
   it('seeds the demo world into an empty folder, with playable videos', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -6,6 +7,7 @@ import { LocalAuthEmulator } from './auth/LocalAuthEmulator';
 import type { BackendContext } from './backend/BackendContext';
 import { createUserDocuments } from './backend/createUserDocuments';
 import { handleLinkRoute } from './backend/linkRoutes';
+import { withServerOnlyCollections } from './backend/serverOnlyCollections';
 import { messageTrigger } from './backend/messageTrigger';
 import { TriggeringEngine } from './backend/TriggeringEngine';
 import { videoViewTrigger } from './backend/videoViewTrigger';
@@ -19,10 +21,11 @@ import { copyFile } from './functions/copyFile';
 import { FunctionsServer } from './functions/FunctionsServer';
 import { impersonateUser } from './functions/impersonateUser';
 import { joinWorkspace } from './functions/joinWorkspace';
-import { removePushToken, storePushToken } from './functions/pushTokens';
+import { pushTokenCollection, removePushToken, storePushToken, watchPushTokenOwners, type PushTokenOwners } from './functions/pushTokens';
 import { DocumentFaults, FaultyDocumentEngine } from './hooks/FaultyDocumentEngine';
 import { handleHookRoute, type HookTargets } from './hooks/handleHookRoute';
 import { ServiceFaults } from './hooks/ServiceFaults';
+import { CloudDbError } from '../src/platform/cloud/db/document-model/CloudDbError';
 import { HttpError } from './http/HttpError';
 import { applyCors, closeServer, listen, portOf, sendJson } from './http/httpUtils';
 import { seedDemoWorld } from './seed/seedDemoWorld';
@@ -50,6 +53,14 @@ export interface LocalCloudStartOptions {
  * hooks, all on loopback, with their data in one folder.
  */
 export class LocalCloud {
+  /**
+   * Made anew at every start: outside the test mode, the hooks that wipe data or inject faults
+   * want it in the X-Local-Cloud-Secret header, so no page open in the browser can use them.
+   */
+  readonly hookSecret = randomBytes(16).toString('hex');
+  /** Set once the demo world (when one is due) is seeded; /health answers only then. */
+  private ready = false;
+
   private constructor(
     readonly settings: LocalCloudSettings,
     readonly auth: LocalAuthEmulator,
@@ -63,6 +74,7 @@ export class LocalCloud {
     readonly documentFaults: DocumentFaults | null,
     readonly context: BackendContext,
     private readonly http: Server,
+    private readonly pushTokenOwners: PushTokenOwners,
   ) {}
 
   static async start(settings: LocalCloudSettings, options: LocalCloudStartOptions = {}): Promise<LocalCloud> {
@@ -75,7 +87,16 @@ export class LocalCloud {
     const documentFaults = hooksEnabled(settings) ? new DocumentFaults() : null;
     const objects = await ObjectStore.open(dirs.storage);
     const engine = new TriggeringEngine(await openEngine(dirs.documents, documentFaults));
-    const storage = await StorageServer.start({ store: objects, host: settings.host, port: settings.storagePort, allowedOrigins: settings.allowedOrigins, verifyIdToken: verify, faults });
+    const storage = await StorageServer.start({
+      store: objects,
+      bucket: settings.bucket,
+      maxUploadBytes: settings.maxUploadBytes,
+      host: settings.host,
+      port: settings.storagePort,
+      allowedOrigins: settings.allowedOrigins,
+      verifyIdToken: verify,
+      faults,
+    });
 
     let documents: DocumentServer | null = null;
     const context: BackendContext = {
@@ -122,7 +143,8 @@ export class LocalCloud {
     const http = createServer((req, res) => {
       if (!cloud) return void res.writeHead(503).end();
       cloud.route(req, res).catch((error: unknown) => {
-        const status = error instanceof HttpError ? error.status : 500;
+        // A path the engine refuses came with the request.
+        const status = error instanceof HttpError ? error.status : error instanceof CloudDbError && error.code === 'invalid-argument' ? 400 : 500;
         if (status === 500) console.error('[local-cloud]', error);
         if (res.headersSent) return void res.destroy();
         sendJson(res, status, { error: { code: status, message: error instanceof Error ? error.message : String(error) } });
@@ -130,9 +152,17 @@ export class LocalCloud {
     });
     await listen(http, settings.enginePort, settings.host);
     context.linkOrigin = `http://${settings.host}:${portOf(http)}`;
-    documents = await startDocumentServer({ engine, server: http, verifyIdToken: verify });
-    cloud = new LocalCloud(settings, auth, objects, storage, engine, functions, documents, faults, documentFaults, context, http);
+    const pushTokenOwners = watchPushTokenOwners(engine);
+    documents = await startDocumentServer({
+      engine: withServerOnlyCollections(engine, [pushTokenCollection]),
+      server: http,
+      verifyIdToken: verify,
+      allowedOrigins: settings.allowedOrigins,
+      pushTokenOwner: pushTokenOwners.ownerOf,
+    });
+    cloud = new LocalCloud(settings, auth, objects, storage, engine, functions, documents, faults, documentFaults, context, http, pushTokenOwners);
     if (empty && options.seedWhenEmpty) await cloud.seedDemo();
+    cloud.ready = true;
     return cloud;
   }
 
@@ -162,6 +192,7 @@ export class LocalCloud {
     await this.documents.close();
     await closeServer(this.http);
     await Promise.all([this.functions.close(), this.storage.close()]);
+    this.pushTokenOwners.stop();
     await this.engine.close();
     await this.auth.close();
   }
@@ -170,7 +201,8 @@ export class LocalCloud {
     if (!applyCors(req, res, this.settings.allowedOrigins)) throw new HttpError(403, `The origin ${req.headers.origin} may not use the local cloud`);
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     const url = new URL(req.url ?? '/', 'http://local-cloud.local');
-    if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+    // Waiters start the web server on this answer: the first page must find the demo world.
+    if (url.pathname === '/health') return this.ready ? sendJson(res, 200, { ok: true }) : sendJson(res, 503, { ok: false });
     if (await handleLinkRoute(this.context, req, res, url)) return;
     const targets: HookTargets = {
       ctx: this.context,
@@ -180,7 +212,8 @@ export class LocalCloud {
       seedDemo: () => this.seedDemo(),
       reset: () => this.reset(),
     };
-    if (await handleHookRoute(targets, hooksEnabled(this.settings), req, res, url)) return;
+    const access = { enabled: this.settings.mode !== 'other', secret: this.settings.mode === 'test' ? null : this.hookSecret };
+    if (await handleHookRoute(targets, access, req, res, url)) return;
     throw new HttpError(404, `Nothing at ${url.pathname}`);
   }
 }

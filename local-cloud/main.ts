@@ -13,6 +13,7 @@ console.log(
   `Local cloud (${settings.mode}) ready, data in ${settings.dataDir}: auth ${settings.authPort}, storage ${settings.storagePort}, ` +
     `functions ${settings.functionsPort}, documents and hooks ${cloud.enginePort}`,
 );
+if (settings.mode === 'dev') console.log(`Hooks that reset data or inject faults need the header X-Local-Cloud-Secret: ${cloud.hookSecret} (new at every start)`);
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -19,6 +19,8 @@ export interface LocalCloudSettings {
   impersonationSecret: string;
   /** Origins whose pages may call the servers. */
   allowedOrigins: string[];
+  /** The largest object a resumable upload may store. */
+  maxUploadBytes: number;
 }
 
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -26,6 +28,14 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`${name} must be a port number, not "${value}"`);
+  return parsed;
+}
+
+function byteCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed <= 0) throw new Error(`${name} must be a number of bytes, not "${value}"`);
   return parsed;
 }
 
@@ -49,5 +59,6 @@ export function localCloudSettings(env: NodeJS.ProcessEnv = process.env): LocalC
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    maxUploadBytes: byteCount(env, 'LOCAL_CLOUD_MAX_UPLOAD_BYTES', 4 * 1024 ** 3),
   };
 }

@@ -1,4 +1,4 @@
-import type { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
+import { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import type {
   DocumentEngine,
   FieldUpdate,
@@ -23,6 +23,14 @@ export interface Trigger {
   matches(path: string): boolean;
   run(change: DocumentChange): Promise<void>;
 }
+
+/** An id with a NUL is refused here, for every caller alike (the socket's clients, the functions, the hooks). */
+function nulRefusal(...paths: unknown[]): CloudDbError | null {
+  const path = paths.find((p) => typeof p === 'string' && p.includes('\0'));
+  return path === undefined ? null : new CloudDbError('invalid-argument', `Invalid path ${JSON.stringify(path)}: an id may not hold a NUL character`);
+}
+
+const pathsOf = (spec: QuerySpec | undefined): unknown[] => [spec?.collectionPath, spec?.startAfter?.documentPath];
 
 interface Subscription {
   attach(engine: DocumentEngine): () => void;
@@ -61,11 +69,13 @@ export class TriggeringEngine implements DocumentEngine {
   }
 
   get(path: string): Promise<StoredDocument | null> {
-    return this.inner.get(path);
+    const refusal = nulRefusal(path);
+    return refusal ? Promise.reject(refusal) : this.inner.get(path);
   }
 
   query(spec: QuerySpec): Promise<StoredDocument[]> {
-    return this.inner.query(spec);
+    const refusal = nulRefusal(...pathsOf(spec));
+    return refusal ? Promise.reject(refusal) : this.inner.query(spec);
   }
 
   set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<WriteResult> {
@@ -81,6 +91,8 @@ export class TriggeringEngine implements DocumentEngine {
   }
 
   async add(collectionPath: string, data: WriteData): Promise<StoredDocument> {
+    const refusal = nulRefusal(collectionPath);
+    if (refusal) throw refusal;
     const document = await this.inner.add(collectionPath, data);
     this.fire({ path: document.path, before: null, after: document });
     return document;
@@ -91,10 +103,14 @@ export class TriggeringEngine implements DocumentEngine {
   }
 
   listenDocument(path: string, onNext: (document: StoredDocument | null) => void, onError?: (error: CloudDbError) => void): () => void {
+    const refusal = nulRefusal(path);
+    if (refusal) return refuseListen(refusal, onError);
     return this.subscribe((engine) => engine.listenDocument(path, onNext, onError));
   }
 
   listenQuery(spec: QuerySpec, onNext: (event: QueryListenEvent) => void, onError?: (error: CloudDbError) => void): () => void {
+    const refusal = nulRefusal(...pathsOf(spec));
+    if (refusal) return refuseListen(refusal, onError);
     return this.subscribe((engine) => engine.listenQuery(spec, onNext, onError));
   }
 
@@ -113,6 +129,8 @@ export class TriggeringEngine implements DocumentEngine {
   }
 
   private async observe(path: unknown, run: () => Promise<WriteResult>): Promise<WriteResult> {
+    const refusal = nulRefusal(path);
+    if (refusal) throw refusal;
     const watched = typeof path === 'string' && this.triggers.some((t) => t.matches(path));
     // The state before is read only for watched paths; a bad path is left for the engine to refuse.
     const before = watched ? await this.inner.get(path as string).catch(() => null) : null;
@@ -129,4 +147,10 @@ export class TriggeringEngine implements DocumentEngine {
       void running.finally(() => this.pending.delete(running));
     }
   }
+}
+
+/** A listener refused before it starts hears it as the engine's listeners hear theirs: later, through `onError`. */
+function refuseListen(error: CloudDbError, onError?: (error: CloudDbError) => void): () => void {
+  queueMicrotask(() => onError?.(error));
+  return () => {};
 }

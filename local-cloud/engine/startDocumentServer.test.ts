@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import NodeWebSocket from 'ws';
 import { emulatorIdToken } from '../../src/platform/cloud/db/testing/cloudDbFixtures';
 import { LocalCloudDb } from '../../src/platform/cloud/db/LocalCloudDb';
 import { DocEngine } from './DocEngine';
@@ -8,10 +9,16 @@ import type { DocumentServer } from './types';
 let engine: DocEngine;
 let server: DocumentServer;
 const sockets: WebSocket[] = [];
+const appOrigin = 'http://127.0.0.1:4173';
+/** Device token → the user it is registered to. */
+let owners: Map<string, string>;
+
+const startServer = (port = 0) => startDocumentServer({ engine, port, allowedOrigins: [appOrigin], pushTokenOwner: (token) => owners.get(token) });
 
 beforeEach(async () => {
   engine = await DocEngine.open();
-  server = await startDocumentServer({ engine, port: 0 });
+  owners = new Map();
+  server = await startServer();
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.close();
@@ -90,6 +97,10 @@ describe('startDocumentServer malformed requests', () => {
     ['a malformed time stamp', { t: 'write', id: 1, write: { op: 'set', path: 'users/u1', data: { a: { $ts: ['x', 0] } } } }],
     ['an update without fields', { t: 'write', id: 1, write: { op: 'update', path: 'users/u1', fields: 'a' } }],
     ['a query with a bad operator', { t: 'query', id: 1, query: { collectionPath: 'users', filters: [{ field: ['a'], op: 'like', value: 1 }] } }],
+    ['a value nested deeper than the stack reaches', `{"t":"write","id":1,"write":{"op":"set","path":"users/u1","data":{"a":${'['.repeat(20_000)}${']'.repeat(20_000)}}}}`],
+    ['a map nested deeper than the stack reaches', `{"t":"write","id":1,"write":{"op":"set","path":"users/u1","data":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}}`],
+    ['a filter value nested deeper than the stack reaches', `{"t":"query","id":1,"query":{"collectionPath":"users","filters":[{"field":["a"],"op":"==","value":${'['.repeat(20_000)}${']'.repeat(20_000)}}]}}`],
+    ['a push token that is not a text', { t: 'pushSubscribe', token: {} }],
   ])('answers %s with invalid-argument and changes nothing', async (_name, message) => {
     const socket = await rawSocket();
     socket.send({ t: 'auth', token: emulatorIdToken('u1') });
@@ -117,11 +128,44 @@ describe('startDocumentServer oversized requests', () => {
   });
 });
 
+describe('startDocumentServer origins', () => {
+  const opens = (origin: string | undefined, port = server.port) =>
+    new Promise<number | 'open'>((resolve) => {
+      const socket = new NodeWebSocket(`ws://127.0.0.1:${port}`, origin === undefined ? {} : { origin });
+      socket.on('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.on('error', () => {});
+    });
+
+  it.each<[string, string | undefined, number | 'open']>([
+    ['a connection without an Origin (from Node)', undefined, 'open'],
+    ['a page of an allowed origin', appOrigin, 'open'],
+    ['a page of another origin', 'http://evil.test', 403],
+    ['a page whose origin only starts like an allowed one', `${appOrigin}.evil.test`, 403],
+  ])('answers %s', async (_name, origin, outcome) => {
+    expect(await opens(origin)).toBe(outcome);
+  });
+
+  it('refuses every page when no origin is allowed', async () => {
+    const bare = await startDocumentServer({ engine, port: 0 });
+    try {
+      expect(await opens(appOrigin, bare.port)).toBe(403);
+      expect(await opens(undefined, bare.port)).toBe('open');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
 describe('startDocumentServer pushes and reconnects', () => {
-  const client = () =>
-    new LocalCloudDb({ url: `ws://127.0.0.1:${server.port}`, getIdToken: async () => emulatorIdToken('user-1'), reconnectDelayMs: 20 });
+  const client = (uid = 'user-1') =>
+    new LocalCloudDb({ url: `ws://127.0.0.1:${server.port}`, getIdToken: async () => emulatorIdToken(uid), reconnectDelayMs: 20 });
 
   it('delivers a push to the device that subscribed to its token', async () => {
+    owners.set('device-1', 'user-1');
     const db = client();
     const subscribed = new Promise<[string, string]>((resolve) => server.onPushSubscribe((token, uid) => resolve([token, uid])));
     const received = new Promise<unknown>((resolve) => db.socket.subscribePush('device-1', resolve));
@@ -130,6 +174,40 @@ describe('startDocumentServer pushes and reconnects', () => {
     expect(server.sendPush('device-2', { data: { type: 'message' } })).toBe(0);
     expect(await received).toEqual({ data: { type: 'message', channel_id: 'c1' } });
     db.socket.close();
+  });
+
+  it('delivers the pushes of a token only to sockets of the user it is registered to, from when it is registered', async () => {
+    const [owner, other] = [client('user-1'), client('user-2')];
+    const received = { owner: [] as unknown[], other: [] as unknown[] };
+    const subscribed = new Promise<void>((resolve) => {
+      let count = 0;
+      server.onPushSubscribe(() => ++count === 2 && resolve());
+    });
+    // The app subscribes with its device token before it registers the token.
+    owner.socket.subscribePush('device-9', (message) => received.owner.push(message));
+    other.socket.subscribePush('device-9', (message) => received.other.push(message));
+    await subscribed;
+    expect(server.sendPush('device-9', { data: { n: '1' } })).toBe(0);
+
+    owners.set('device-9', 'user-1');
+    expect(server.sendPush('device-9', { data: { n: '2' } })).toBe(1);
+    // The device moves to another user: its pushes follow the registration.
+    owners.set('device-9', 'user-2');
+    expect(server.sendPush('device-9', { data: { n: '3' } })).toBe(1);
+    await expect.poll(() => received.other.length).toBe(1);
+    expect(received).toEqual({ owner: [{ data: { n: '2' } }], other: [{ data: { n: '3' } }] });
+    owner.socket.close();
+    other.socket.close();
+  });
+
+  it('refuses a push token that is not a text, rather than reading it as one', async () => {
+    owners.set('[object Object]', 'user-1');
+    const socket = await rawSocket();
+    socket.send({ t: 'auth', token: emulatorIdToken('user-1') });
+    await socket.expect({ t: 'authed' });
+    socket.send({ t: 'pushSubscribe', token: {} });
+    expect(await socket.expect({ t: 'error' })).toMatchObject({ code: 'invalid-argument' });
+    expect(server.sendPush('[object Object]', { data: {} })).toBe(0);
   });
 
   it('keeps listeners and applies a write made while the server was down once it is back', async () => {
@@ -159,7 +237,7 @@ describe('startDocumentServer pushes and reconnects', () => {
     await engine.set('tallies/t2', { n: 0 });
     const written = db.setDoc(db.doc('counters/c1'), { n: 2 });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    server = await startDocumentServer({ engine, port });
+    server = await startServer(port);
     await written;
     await engine.set('counters/c1', { n: 3 });
     await waitFor(() => seen.some((d) => (d as { n?: number } | undefined)?.n === 3));

@@ -8,7 +8,10 @@
  *   await server.close();
  *
  * Pass `server` (a node:http Server) instead of `port` to share one HTTP server with other routes
- * (test hooks): the WebSocket takes its upgrade requests and leaves the rest alone. Each socket
+ * (test hooks): the WebSocket takes its upgrade requests and leaves the rest alone. An upgrade
+ * from a page whose origin is not in `allowedOrigins` is refused (one without an Origin, from
+ * Node, is not a page's). A socket gets the pushes of a device token only while
+ * `pushTokenOwner` names its user as the token's owner. Each socket
  * must first send the Auth emulator's ID token; requests before a valid token, malformed requests
  * and requests after the token expired are answered with an error and change nothing.
  */
@@ -18,6 +21,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import { LocalCloudProtocol, type ClientMessage, type ServerMessage, type WireChange } from '../../src/platform/cloud/db/document-model/localCloudProtocol';
 import { encodeWireValue } from '../../src/platform/cloud/db/document-model/wireValue';
+import { MAX_JSON_NESTING, nestsDeeperThan } from '../http/httpUtils';
 import type { DocumentServer, DocumentServerOptions, PushMessage, VerifiedToken } from './types';
 import { verifyEmulatorIdToken } from './verifyEmulatorIdToken';
 
@@ -41,6 +45,11 @@ function errorOf(error: unknown): { code: string; message: string } {
   return { code: failure.code, message: failure.message };
 }
 
+function pushToken(value: unknown): string {
+  if (typeof value !== 'string' || value === '' || value.length > 4096) throw new CloudDbError('invalid-argument', 'A push token must be a non-empty text');
+  return value;
+}
+
 function isId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
@@ -59,7 +68,18 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
       http!.listen(options.port ?? 0, '127.0.0.1', () => resolve());
     });
   }
-  const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES });
+  const allowedOrigins = options.allowedOrigins ?? [];
+  const ownerOf = options.pushTokenOwner ?? (() => undefined);
+  const wss = new WebSocketServer({
+    server: http,
+    maxPayload: MAX_FRAME_BYTES,
+    // A page may otherwise forge an unsigned token and reach every document from a developer's browser.
+    verifyClient: ({ req }, done) => {
+      const origin = req.headers.origin;
+      if (origin === undefined || allowedOrigins.includes(origin)) done(true);
+      else done(false, 403, 'Origin not allowed');
+    },
+  });
   const sessions = new Set<Session>();
   const pushSockets = new Map<string, Set<Session>>();
   const subscribeListeners = new Set<(token: string, uid: string) => void>();
@@ -152,8 +172,9 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
         return;
       }
       case 'pushSubscribe': {
-        const token = String(message.token);
-        if (token === '' || token.length > 4096) throw new CloudDbError('invalid-argument', 'A push token must be a non-empty text');
+        const token = pushToken(message.token);
+        // Kept even before the token is registered: the app subscribes first and registers after;
+        // delivery checks the owner.
         session.pushTokens.add(token);
         let set = pushSockets.get(token);
         if (!set) pushSockets.set(token, (set = new Set()));
@@ -168,7 +189,7 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
         return;
       }
       case 'pushUnsubscribe': {
-        const token = String(message.token);
+        const token = pushToken(message.token);
         session.pushTokens.delete(token);
         pushSockets.get(token)?.delete(session);
         return;
@@ -201,6 +222,13 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
     const id = (message as { id?: unknown }).id;
     if (message.t !== 'auth' && message.t !== 'pushSubscribe' && message.t !== 'pushUnsubscribe' && !isId(id)) {
       send(session, { t: 'error', id: -1, code: 'invalid-argument', message: 'Malformed request: it needs a numeric id' });
+      return;
+    }
+    // Deeper values would overflow the stack of the decoder and fail as an unknown error.
+    if (nestsDeeperThan(message, MAX_JSON_NESTING)) {
+      const failure = { code: 'invalid-argument', message: `Malformed request: it nests deeper than ${MAX_JSON_NESTING} levels` };
+      if (message.t === 'listenDoc' || message.t === 'listenQuery') send(session, { t: 'listenError', id: id as number, ...failure });
+      else send(session, { t: 'error', id: isId(id) ? id : -1, ...failure });
       return;
     }
     handle(session, message).catch((error: unknown) => {
@@ -254,8 +282,9 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
     port,
     sendPush(token: string, message: PushMessage): number {
       let count = 0;
+      const owner = ownerOf(token);
       for (const session of pushSockets.get(token) ?? []) {
-        if (!authorised(session)) continue;
+        if (!authorised(session) || session.identity!.uid !== owner) continue;
         send(session, { t: 'push', token, message: encodeWireValue(message) });
         count++;
       }

@@ -88,6 +88,10 @@ export interface DocumentServerOptions {
   server?: import('node:http').Server;
   /** Checks a socket's ID token; the Auth emulator's unsigned tokens by default (`verifyEmulatorIdToken`). */
   verifyIdToken?: (idToken: string) => VerifiedToken | Promise<VerifiedToken>;
+  /** Page origins whose upgrades are accepted; a connection without an Origin is always accepted. None by default. */
+  allowedOrigins?: readonly string[];
+  /** The user a device token is registered to, if any; a push reaches only that user's sockets. None by default. */
+  pushTokenOwner?: (token: string) => string | undefined;
 }
 
 /** A push to a device: the data keys and, optionally, the notification shown. */
@@ -100,12 +104,12 @@ export interface DocumentServer {
   /** The port listened on. */
   readonly port: number;
   /**
-   * Sends a push to every connected socket that subscribed to the device token; answers how many
-   * sockets got it (0 when the device is not connected: the push is dropped, as a real push
+   * Sends a push to every connected socket of the token's owner that subscribed to the device
+   * token; answers how many sockets got it (0 when the device is not connected: the push is dropped, as a real push
    * service would drop it to an unreachable device).
    */
   sendPush(token: string, message: PushMessage): number;
-  /** Called when a socket subscribes to a device token (after its ID token was verified). */
+  /** Called when a socket subscribes to a device token (after its ID token was verified), registered to its user or not. */
   onPushSubscribe(listener: (token: string, uid: string) => void): () => void;
   close(): Promise<void>;
 }

@@ -17,8 +17,8 @@ export async function commitFile(tmpPath: string, path: string): Promise<void> {
   await syncDir(dirname(path));
 }
 
-/** Writes a whole file so that, once this resolves, a crash leaves either the old file or the new one. */
-export async function writeFileDurable(path: string, data: string | Uint8Array): Promise<void> {
+/** Writes `data` to a new temporary file beside `path` and flushes it; `commitFile` puts it in place. */
+export async function writeTmpDurable(path: string, data: string | Uint8Array): Promise<string> {
   const tmpPath = `${path}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`;
   const handle = await open(tmpPath, 'w');
   try {
@@ -30,5 +30,10 @@ export async function writeFileDurable(path: string, data: string | Uint8Array):
     throw error;
   }
   await handle.close();
-  await commitFile(tmpPath, path);
+  return tmpPath;
+}
+
+/** Writes a whole file so that, once this resolves, a crash leaves either the old file or the new one. */
+export async function writeFileDurable(path: string, data: string | Uint8Array): Promise<void> {
+  await commitFile(await writeTmpDurable(path, data), path);
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testBackend, type TestBackend } from '../testing/testBackend';
 import { copyFile } from './copyFile';
@@ -41,7 +42,7 @@ describe('copy_file', () => {
       cloudThumbnailStorageLocation: 'thumbnails/dst.jpeg',
       cloudThumbnailUrl: backend.ctx.downloadUrl(thumbnail),
     });
-    expect(video).toMatchObject({ size: 11, contentType: 'video/quicktime' });
+    expect(video).toMatchObject({ size: 11, contentType: 'video/quicktime', md5Hash: createHash('md5').update('video bytes').digest('base64') });
     expect(video.downloadTokens).not.toBe(objects.get(bucket, 'original/src.mov')!.downloadTokens);
   });
 

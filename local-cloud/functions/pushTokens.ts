@@ -1,13 +1,17 @@
 import { createHash } from 'node:crypto';
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import type { BackendContext } from '../backend/BackendContext';
+import type { DocumentEngine } from '../engine/types';
 import type { CallableFunction } from './CallableFunction';
 import { requireAuth, requireMap } from './callArguments';
 import { FunctionError } from './FunctionError';
 
+/** Where the device-token registrations live; only the backend reads or writes it. */
+export const pushTokenCollection = 'fcm_tokens';
+
 /** Device tokens are kept under a hash: a token may hold characters a document id can't. */
 export function pushTokenPath(token: string): string {
-  return `fcm_tokens/${createHash('sha256').update(token).digest('hex')}`;
+  return `${pushTokenCollection}/${createHash('sha256').update(token).digest('hex')}`;
 }
 
 function requireToken(data: unknown): string {
@@ -43,6 +47,34 @@ export function removePushToken(ctx: BackendContext): CallableFunction {
 
 /** The device tokens registered for a user. */
 export async function pushTokensOf(ctx: BackendContext, uid: string): Promise<string[]> {
-  const stored = await ctx.engine.query({ collectionPath: 'fcm_tokens', filters: [{ field: ['userId'], op: '==', value: uid }] });
+  const stored = await ctx.engine.query({ collectionPath: pushTokenCollection, filters: [{ field: ['userId'], op: '==', value: uid }] });
   return stored.map((doc) => doc.data.token).filter((token): token is string => typeof token === 'string');
+}
+
+export interface PushTokenOwners {
+  /** The user the device token is registered to now, if any. */
+  ownerOf(token: string): string | undefined;
+  stop(): void;
+}
+
+/**
+ * The owner of every registered device token, kept current from the registrations, so the push
+ * channel can check a socket's user synchronously when a push goes out.
+ */
+export function watchPushTokenOwners(engine: DocumentEngine): PushTokenOwners {
+  let owners = new Map<string, string>();
+  const stop = engine.listenQuery(
+    { collectionPath: pushTokenCollection },
+    (event) => {
+      // Rebuilt from the whole result: after a reset the engine starts over with a first result, not removals.
+      const next = new Map<string, string>();
+      for (const { data } of event.documents) if (typeof data.token === 'string' && typeof data.userId === 'string') next.set(data.token, data.userId);
+      owners = next;
+    },
+    (error) => console.error('[backend] watching the device tokens failed; pushes reach nobody:', error),
+  );
+  return {
+    ownerOf: (token) => owners.get(token),
+    stop,
+  };
 }

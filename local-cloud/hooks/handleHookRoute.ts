@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decodeWireValue, encodeWireValue } from '../../src/platform/cloud/db/document-model/wireValue';
 import { createInvite, joinLink, shortLink } from '../backend/invites';
@@ -100,14 +101,34 @@ function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
   }
 }
 
+/** Who may use the hooks: none when off; the destructive ones need `secret` in a header when it is set. */
+export interface HookAccess {
+  enabled: boolean;
+  secret: string | null;
+}
+
+const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults']);
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 /**
  * The test hooks under "/hooks/": seed, reset, inject failures, send a push, look at documents
- * and tokens. Only the local and test builds have them; `enabled` false refuses every one.
+ * and tokens. Only the local and test builds have them; `access.enabled` false refuses every one.
  */
-export async function handleHookRoute(targets: HookTargets, enabled: boolean, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+export async function handleHookRoute(targets: HookTargets, access: HookAccess, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (!url.pathname.startsWith('/hooks/')) return false;
-  if (!enabled) throw new HttpError(403, 'The test hooks are off in this mode of the local cloud');
+  if (!access.enabled) throw new HttpError(403, 'The test hooks are off in this mode of the local cloud');
   const route = `${req.method} ${url.pathname}`;
+  if (access.secret !== null && destructiveRoutes.has(route)) {
+    const given = req.headers['x-local-cloud-secret'];
+    if (typeof given !== 'string' || !sameText(given, access.secret)) {
+      throw new HttpError(403, `${route} needs the secret the local cloud printed at its start, in the X-Local-Cloud-Secret header`);
+    }
+  }
   const body = async (): Promise<Record<string, unknown>> => {
     const raw = await readBody(req, 64 * 1024 * 1024);
     const parsed = raw.length ? parseJson(raw) : {};

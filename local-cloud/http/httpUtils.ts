@@ -36,13 +36,32 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
+/** How deep lists and objects of a request may nest: far beyond any document's, far below the stack's reach. */
+export const MAX_JSON_NESTING = 100;
+
+/** Whether lists and objects in `value` nest deeper than `limit` (measured without recursion, so any depth is safe). */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Parses a JSON body; anything else is the client's fault. */
 export function parseJson(body: Buffer): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(body.toString('utf8'));
+    value = JSON.parse(body.toString('utf8'));
   } catch {
     throw new HttpError(400, 'The request body is not valid JSON', 'INVALID_ARGUMENT');
   }
+  // Deeper input would overflow the stack of the code that walks it and fail as an internal error.
+  if (nestsDeeperThan(value, MAX_JSON_NESTING)) throw new HttpError(400, `The request body nests deeper than ${MAX_JSON_NESTING} levels`, 'INVALID_ARGUMENT');
+  return value;
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -2,17 +2,11 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
 import { copyFile, mkdir, open, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { commitFile, syncDir, writeFileDurable } from '../fs/durableFiles';
+import { commitFile, syncDir, writeFileDurable, writeTmpDurable } from '../fs/durableFiles';
 import type { ObjectMetadataInput, StoredObject } from './StoredObject';
 
 function objectKey(bucket: string, name: string): string {
   return createHash('sha256').update(bucket).update('\0').update(name).digest('hex');
-}
-
-async function md5OfFile(path: string): Promise<string> {
-  const hash = createHash('md5');
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest('base64');
 }
 
 /**
@@ -64,20 +58,33 @@ export class ObjectStore {
     return join(this.uploadsDir, `${randomUUID()}.part`);
   }
 
-  /** Stores the bytes of `sourcePath` (a file of the uploads folder, moved into place) as the object; `md5Hash` when the caller hashed them already. */
-  async putFile(bucket: string, name: string, sourcePath: string, input: ObjectMetadataInput, md5Hash?: string): Promise<StoredObject> {
+  /**
+   * Stores the bytes of `sourcePath` (a file of the uploads folder, moved into place) as the
+   * object. The caller hashed them as they came (`md5Hash`): the file is never read again.
+   */
+  async putFile(bucket: string, name: string, sourcePath: string, input: ObjectMetadataInput, md5Hash: string): Promise<StoredObject> {
     const key = objectKey(bucket, name);
     const handle = await open(sourcePath, 'r+');
-    let size: number;
+    let object: StoredObject;
+    let metadataTmp: string;
     try {
-      await handle.sync();
-      size = (await handle.stat()).size;
+      object = this.describe(key, bucket, name, (await handle.stat()).size, md5Hash, input);
+      // The metadata is flushed beside the bytes, not after them; it still takes its place only
+      // once the bytes have theirs.
+      const [bytes, metadata] = await Promise.allSettled([handle.sync(), writeTmpDurable(this.metadataPath(key), JSON.stringify(object))]);
+      if (metadata.status === 'rejected') throw metadata.reason;
+      if (bytes.status === 'rejected') {
+        await rm(metadata.value, { force: true });
+        throw bytes.reason;
+      }
+      metadataTmp = metadata.value;
     } finally {
       await handle.close();
     }
-    const hash = md5Hash ?? (await md5OfFile(sourcePath));
     await commitFile(sourcePath, this.dataPath(key));
-    return this.writeMetadata(key, bucket, name, size, hash, input);
+    await commitFile(metadataTmp, this.metadataPath(key));
+    this.index.set(key, object);
+    return object;
   }
 
   async putBytes(bucket: string, name: string, data: Uint8Array, input: ObjectMetadataInput): Promise<StoredObject> {
@@ -92,7 +99,8 @@ export class ObjectStore {
     if (!source) return null;
     const tmp = this.newUploadPath();
     await copyFile(this.dataPath(objectKey(bucket, from)), tmp);
-    return this.putFile(toBucket, to, tmp, source);
+    // The same bytes: the same hash.
+    return this.putFile(toBucket, to, tmp, source, source.md5Hash);
   }
 
   async updateMetadata(bucket: string, name: string, input: ObjectMetadataInput): Promise<StoredObject | null> {
@@ -133,6 +141,14 @@ export class ObjectStore {
   }
 
   private async writeMetadata(key: string, bucket: string, name: string, size: number, md5Hash: string, input: ObjectMetadataInput): Promise<StoredObject> {
+    const object = this.describe(key, bucket, name, size, md5Hash, input);
+    await writeFileDurable(this.metadataPath(key), JSON.stringify(object));
+    this.index.set(key, object);
+    return object;
+  }
+
+  /** The metadata of a new version of the object. */
+  private describe(key: string, bucket: string, name: string, size: number, md5Hash: string, input: ObjectMetadataInput): StoredObject {
     const now = new Date().toISOString();
     const previous = this.index.get(key);
     const object: StoredObject = {
@@ -155,8 +171,6 @@ export class ObjectStore {
         contentLanguage: input.contentLanguage,
       }),
     };
-    await writeFileDurable(this.metadataPath(key), JSON.stringify(object));
-    this.index.set(key, object);
     return object;
   }
 

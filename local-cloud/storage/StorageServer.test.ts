@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { ObjectStore } from './ObjectStore';
 import { StorageServer } from './StorageServer';
 
 const bucket = 'demo-tyvorn.appspot.com';
+const maxUploadBytes = 1000;
 const auth = { Authorization: `Firebase ${emulatorIdToken('u1')}` };
 
 let dir: string;
@@ -21,6 +23,8 @@ async function startServer(): Promise<void> {
   faults = new ServiceFaults();
   server = await StorageServer.start({
     store,
+    bucket,
+    maxUploadBytes,
     host: '127.0.0.1',
     port: 0,
     allowedOrigins: ['http://127.0.0.1:4173'],
@@ -172,6 +176,94 @@ describe('StorageServer', () => {
     expect(response.status).toBe(status);
     expect(((await response.json()) as { error: { message: string } }).error.message).toMatch(message);
     expect(store.list(bucket, '')).toEqual([]);
+  });
+
+  it('refuses every route of a bucket other than its own, and stores nothing', async () => {
+    const other = 'other-project.appspot.com';
+    const { headers, body } = multipart({ name: 'a.txt' }, 'x');
+    const responses = await Promise.all([
+      fetch(`${server.origin}/v0/b/${other}/o?name=a.txt`, { method: 'POST', headers: { ...headers, ...auth }, body }),
+      fetch(`${server.origin}/v0/b/${other}/o?name=r.txt`, { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start' } }),
+      fetch(`${server.origin}/v0/b/${other}/o`, { headers: auth }),
+    ]);
+    for (const response of responses) {
+      expect(response.status).toBe(404);
+      expect(((await response.json()) as { error: { message: string } }).error.message).toMatch(/no bucket/);
+    }
+    expect(store.list(other, '')).toEqual([]);
+    // The object's own bucket still serves it; the same name in another bucket is not it.
+    const { downloadTokens } = await putSmall('kept.txt', 'kept');
+    expect((await fetch(`${server.origin}/v0/b/${other}/o/kept.txt?alt=media&token=${downloadTokens}`)).status).toBe(404);
+  });
+
+  describe('size cap of resumable uploads', () => {
+    const readError = async (response: Response) => [response.status, ((await response.json()) as { error: { message: string } }).error.message];
+
+    it('refuses a start that declares more than the cap', async () => {
+      const response = await fetch(uploadUrl('original/big.mp4'), {
+        method: 'POST',
+        headers: { ...auth, 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start', 'X-Goog-Upload-Header-Content-Length': String(maxUploadBytes + 1) },
+      });
+      expect(await readError(response)).toEqual([413, expect.stringMatching(/at most 1000 bytes/)]);
+    });
+
+    it('refuses a chunk that would take an undeclared upload past the cap, and keeps what came before', async () => {
+      const start = await fetch(uploadUrl('original/grows.mp4'), { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start' } });
+      const url = start.headers.get('X-Goog-Upload-URL')!;
+      expect((await chunk(url, 'upload', 0, new Uint8Array(600))).status).toBe(200);
+      expect(await readError(await chunk(url, 'upload, finalize', 600, new Uint8Array(401)))).toEqual([413, expect.stringMatching(/at most/)]);
+
+      // A body without a declared length is counted as it comes.
+      const streamed = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let i = 0; i < 5; i++) controller.enqueue(new Uint8Array(100));
+          controller.close();
+        },
+      });
+      const sent = await fetch(url, {
+        method: 'POST',
+        headers: { ...auth, 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '600' },
+        body: streamed,
+        duplex: 'half',
+      } as RequestInit).then((response) => response.status, () => 'cut off');
+      expect([413, 'cut off']).toContain(sent);
+
+      const query = await fetch(url, { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Command': 'query' } });
+      expect(query.headers.get('X-Goog-Upload-Size-Received')).toBe('600');
+      expect(store.get(bucket, 'original/grows.mp4')).toBeNull();
+      // Up to the cap it still completes.
+      expect((await chunk(url, 'upload, finalize', 600, new Uint8Array(400))).status).toBe(200);
+      expect(store.get(bucket, 'original/grows.mp4')?.size).toBe(maxUploadBytes);
+    });
+  });
+
+  it('hashes the bytes as they come, leaving out a chunk that was cut off and sent again', async () => {
+    const bytes = Uint8Array.from({ length: 900 }, (_, i) => (i * 7) % 256);
+    const url = await startResumable('original/h.mp4', bytes.length);
+    expect((await chunk(url, 'upload', 0, bytes.subarray(0, 300))).status).toBe(200);
+    // The next chunk breaks off after some of its bytes have arrived.
+    const abort = new AbortController();
+    const cut = fetch(url, {
+      method: 'POST',
+      headers: { ...auth, 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '300' },
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(Uint8Array.from({ length: 200 }, () => 0xff));
+          setTimeout(() => abort.abort(), 50);
+        },
+      }),
+      duplex: 'half',
+      signal: abort.signal,
+    } as RequestInit);
+    await expect(cut).rejects.toThrow();
+    await expect
+      .poll(async () => (await fetch(url, { method: 'POST', headers: { ...auth, 'X-Goog-Upload-Command': 'query' } })).headers.get('X-Goog-Upload-Size-Received'))
+      .toBe('300');
+    const final = await chunk(url, 'upload, finalize', 300, bytes.subarray(300));
+    const metadata = (await final.json()) as Record<string, string>;
+    const md5Hash = createHash('md5').update(bytes).digest('base64');
+    expect(metadata).toMatchObject({ size: '900', md5Hash, etag: md5Hash });
+    expect(store.get(bucket, 'original/h.mp4')?.md5Hash).toBe(md5Hash);
   });
 
   it('refuses a chunk at the wrong offset, or a finalize short of the declared size, and keeps the bytes it has', async () => {

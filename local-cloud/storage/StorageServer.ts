@@ -1,4 +1,4 @@
-import { createHash, randomUUID, type Hash } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rm, truncate, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -8,12 +8,17 @@ import type { VerifiedToken } from '../engine/types';
 import { HttpError } from '../http/HttpError';
 import { applyCors, closeServer, listen, portOf, delay, isPlainObject, parseJson, readBody, sendJson } from '../http/httpUtils';
 import type { ServiceFaults } from '../hooks/ServiceFaults';
+import { Md5Hasher, type HashId } from './Md5Hasher';
 import type { ObjectStore } from './ObjectStore';
 import { parseMultipartRelated } from './parseMultipartRelated';
 import type { ObjectMetadataInput, StoredObject } from './StoredObject';
 
 export interface StorageServerOptions {
   store: ObjectStore;
+  /** The one bucket served; a request for any other finds nothing. */
+  bucket: string;
+  /** The largest object a resumable upload may store. */
+  maxUploadBytes: number;
   host: string;
   port: number;
   allowedOrigins: readonly string[];
@@ -30,7 +35,7 @@ interface UploadSession {
   declaredSize: number | null;
   received: number;
   /** The MD5 of the bytes received so far. */
-  hash: Hash;
+  hash: HashId;
   path: string;
   busy: boolean;
   result: StoredObject | null;
@@ -136,6 +141,7 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 export class StorageServer {
   private readonly server: Server;
   private readonly sessions = new Map<string, UploadSession>();
+  private readonly hasher = new Md5Hasher();
 
   private constructor(private readonly options: StorageServerOptions) {
     this.server = createServer((req, res) => {
@@ -167,6 +173,7 @@ export class StorageServer {
     await closeServer(this.server);
     for (const session of this.sessions.values()) await rm(session.path, { force: true });
     this.sessions.clear();
+    await this.hasher.close();
   }
 
   private fail(res: ServerResponse, error: unknown): void {
@@ -199,6 +206,7 @@ export class StorageServer {
     } catch {
       throw new HttpError(400, 'The bucket or object name is not correctly encoded');
     }
+    if (bucket !== this.options.bucket) throw new HttpError(404, `There is no bucket ${bucket}`);
 
     const fault = this.options.faults?.storageFault(name ?? url.searchParams.get('name'));
     if (fault?.delayMs) await delay(fault.delayMs);
@@ -247,6 +255,7 @@ export class StorageServer {
       const declared = req.headers['x-goog-upload-header-content-length'];
       const declaredSize = declared === undefined ? null : Number(declared);
       if (declaredSize !== null && (!Number.isSafeInteger(declaredSize) || declaredSize < 0)) throw new HttpError(400, 'X-Goog-Upload-Header-Content-Length is not a size');
+      if (declaredSize !== null && declaredSize > this.options.maxUploadBytes) throw this.tooLarge();
       const contentType = metadata.contentType ?? (req.headers['x-goog-upload-header-content-type'] as string | undefined);
       const session: UploadSession = {
         id: randomUUID(),
@@ -256,7 +265,7 @@ export class StorageServer {
         metadata: { ...metadata, contentType },
         declaredSize,
         received: 0,
-        hash: createHash('md5'),
+        hash: this.hasher.begin(),
         path: this.options.store.newUploadPath(),
         busy: false,
         result: null,
@@ -289,6 +298,10 @@ export class StorageServer {
     sendJson(res, 200, objectResource(object));
   }
 
+  private tooLarge(): HttpError {
+    return new HttpError(413, `An upload may store at most ${this.options.maxUploadBytes} bytes`);
+  }
+
   private async continueUpload(req: IncomingMessage, res: ServerResponse, uploadId: string): Promise<void> {
     const session = this.sessions.get(uploadId);
     if (!session) throw new HttpError(404, 'No such upload session');
@@ -313,6 +326,7 @@ export class StorageServer {
     if (commands.length === 1 && commands[0] === 'cancel') {
       req.resume();
       this.sessions.delete(session.id);
+      this.hasher.drop(session.hash);
       await rm(session.path, { force: true });
       res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled', 'Content-Length': 0 }).end();
       return;
@@ -338,21 +352,34 @@ export class StorageServer {
         if (session.declaredSize !== null && Number.isFinite(declared) && offset + declared > session.declaredSize) {
           throw new HttpError(400, 'The chunk runs past the size the upload declared');
         }
+        const limit = this.options.maxUploadBytes;
+        if (Number.isFinite(declared) && offset + declared > limit) throw this.tooLarge();
         let bytes = 0;
-        // The chunk is hashed on a copy, which replaces the session's hash only once the chunk is all in.
-        const hash = session.hash.copy();
+        // The chunk is hashed as it arrives, on a copy of the session's hash that replaces it only
+        // once the chunk is all in: an interrupted chunk leaves the hash as it was.
+        const { hasher } = this;
+        const hash = hasher.begin(session.hash);
+        const tooLarge = () => this.tooLarge();
         const counter = async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) {
             bytes += chunk.length;
-            hash.update(chunk);
+            // Checked as the bytes come too: a chunked body declares no length.
+            if (offset + bytes > limit) throw tooLarge();
+            await hasher.update(hash, chunk);
             yield chunk;
           }
         };
-        // A chunk lands after the bytes already taken; an interrupted one is overwritten by its retry.
-        await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset }));
-        if (session.declaredSize !== null && offset + bytes > session.declaredSize) {
-          throw new HttpError(400, 'The chunk runs past the size the upload declared');
+        try {
+          // A chunk lands after the bytes already taken; an interrupted one is overwritten by its retry.
+          await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset }));
+          if (session.declaredSize !== null && offset + bytes > session.declaredSize) {
+            throw new HttpError(400, 'The chunk runs past the size the upload declared');
+          }
+        } catch (error) {
+          hasher.drop(hash);
+          throw error;
         }
+        hasher.drop(session.hash);
         session.received = offset + bytes;
         session.hash = hash;
       } else {
@@ -368,7 +395,9 @@ export class StorageServer {
       // A finalize with no bytes at all still needs a file to commit.
       if (session.received === 0) await writeFile(session.path, '', { flag: 'a' });
       await truncate(session.path, session.received);
-      session.result = await this.options.store.putFile(session.bucket, session.name, session.path, session.metadata, session.hash.digest('base64'));
+      const md5Hash = await this.hasher.digest(session.hash);
+      session.result = await this.options.store.putFile(session.bucket, session.name, session.path, session.metadata, md5Hash);
+      this.hasher.drop(session.hash);
       sendJson(res, 200, objectResource(session.result), status());
       // The session stays a while, so a retried finalize gets its answer again.
       setTimeout(() => this.sessions.delete(session.id), 60_000).unref();
