@@ -12,6 +12,8 @@ const restrict = (patterns) => ['error', { patterns }];
 const forbid = (targets, from, extra = {}) =>
   targets.map((target) => ({ regex: into(target), message: `${from}/ may not import ${target}/: layers point one way (docs/architecture.md).`, ...extra }));
 const localCloud = { regex: '^(\\.\\./)+local-cloud/', message: 'The app reaches the local cloud only through its ports.' };
+// src/test/ holds what tests share (fixtures, harnesses); the app never imports it.
+const testSupport = { regex: '^(\\.\\./)+test/', message: 'src/test/ serves tests only.' };
 
 const layerRules = layers.map((layer) => {
   let patterns = forbid(above(layer), layer);
@@ -28,12 +30,18 @@ const layerRules = layers.map((layer) => {
   }
   const tests = [`src/${layer}/**/*.test.{ts,tsx}`, `src/${layer}/**/testing/**`];
   // Tests and their fixtures may start the local cloud's servers; the app itself may not.
-  const app = layer === 'platform' ? [...patterns, { ...localCloud, allowTypeImports: true }] : [...patterns, localCloud];
+  const app = [...patterns, layer === 'platform' ? { ...localCloud, allowTypeImports: true } : localCloud, testSupport];
   return [
     { files: [`src/${layer}/**/*.{ts,tsx}`], ignores: tests, rules: { '@typescript-eslint/no-restricted-imports': restrict(app) } },
     { files: tests, rules: { '@typescript-eslint/no-restricted-imports': restrict(patterns) } },
   ];
 }).flat();
+
+// The record and entity fixtures stay below the providers, so every layer's tests can use them.
+const fixtureRules = {
+  files: ['src/test/fixtures/**/*.ts'],
+  rules: { '@typescript-eslint/no-restricted-imports': restrict([...forbid(above('data'), 'src/test/fixtures'), localCloud]) },
+};
 
 // The local cloud shares the document model with the client, and nothing else of it.
 const localCloudRules = {
@@ -72,5 +80,6 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   ...layerRules,
+  fixtureRules,
   localCloudRules,
 );

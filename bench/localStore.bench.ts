@@ -4,7 +4,7 @@ import { Role } from '../src/core/constants/Role';
 import { WorkspaceType } from '../src/core/constants/WorkspaceType';
 import { meanRatio, reportRatio, runs, scaled } from './support/benchReport';
 import { openTestStore } from '../src/services/local-store/testing/openTestStore';
-import { memberFixture, workspaceFixture } from '../src/domain/models/testing/workspaceFixture';
+import { memberFixture, workspaceFixture } from '../src/test/fixtures/workspaceFixture';
 import { UserWorkspace } from '../src/domain/models/UserWorkspace';
 
 /**

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test, unique } from './fixtures';
+import { expect, keepToLoopback, test, unique } from './fixtures';
+import { localCloud, localCloudAddresses } from './localCloud';
+import { accountChooser, chooseNewAccount } from './signIn';
 
 // The cloud adapters on the local cloud, driven through the development build's harness page.
 // Every test makes its own accounts and documents, so tests run side by side without a reset.
 
-const hooks = 'http://127.0.0.1:9150/hooks';
-const bucket = 'demo-tyvorn.appspot.com';
+const { bucket } = localCloudAddresses;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/cloud.html');
@@ -15,15 +17,6 @@ async function openHarness(page: Page): Promise<void> {
 
 async function signUp(page: Page, email = `${unique('user')}@example.test`): Promise<string> {
   return page.evaluate(async (address) => (await window.harness!.services.auth.createUserWithEmailAndPassword(address, 'secret-password')).uid, email);
-}
-
-/** Fills the local account chooser's form for a new account. */
-async function chooseNewAccount(page: Page, name: string, email: string): Promise<void> {
-  const chooser = page.locator('ion-modal');
-  await expect(chooser.getByText('Use another account')).toBeVisible();
-  await chooser.getByLabel('Name').fill(name);
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
 }
 
 test.describe('sign-in through the Auth emulator', () => {
@@ -42,26 +35,25 @@ test.describe('sign-in through the Auth emulator', () => {
       expect(current).toMatchObject({ email, displayName: 'Pat Example' });
 
       // The backend made the profile at the first sign-in, from the account's name and e-mail.
-      const profile = await (await fetch(`${hooks}/document?path=users/${user!.uid}`)).json();
-      expect(profile.document).toMatchObject({ givenName: 'Pat', familyName: 'Example', email, onboarding_role: -1 });
+      expect(await localCloud.readDocument(`users/${user!.uid}`)).toMatchObject({ givenName: 'Pat', familyName: 'Example', email, onboarding_role: -1 });
     });
   }
 
   test('the chooser lists the seeded accounts of the provider', async ({ page }) => {
     await openHarness(page);
     const signedIn = page.evaluate(() => window.harness!.signInWithGoogle());
-    await page.locator('ion-modal').getByText('ben.carter@tyvorn.test').click();
+    await accountChooser(page).getByText('ben.carter@tyvorn.test').click();
     expect((await signedIn)?.uid).toBe('uidBenCarter');
   });
 
   test('cancelling the chooser yields no account for Google and the cancelled code for Apple', async ({ page }) => {
     await openHarness(page);
     const google = page.evaluate(() => window.harness!.signInWithGoogle());
-    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    await accountChooser(page).getByRole('button', { name: 'Cancel' }).click();
     expect(await google).toBeNull();
 
     const apple = page.evaluate(() => window.harness!.services.auth.signInWithProvider('apple.com').then(() => 'signed in', (e: { code: string }) => e.code));
-    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    await accountChooser(page).getByRole('button', { name: 'Cancel' }).click();
     expect(await apple).toBe('web-context-canceled');
     expect(await page.evaluate(() => window.harness!.services.auth.currentUser)).toBeNull();
   });
@@ -133,7 +125,7 @@ test.describe('storage and functions', () => {
     expect(sent.length).toBeGreaterThan(2);
     expect(sent).toEqual([...sent].sort((a, b) => a - b));
     expect(progress.at(-1)).toEqual({ bytesTransferred: size, totalBytes: size });
-    expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:9199/v0/b/${bucket}/o/${encodeURIComponent(path)}\\?alt=media&token=[0-9a-f-]{36}$`));
+    expect(url).toMatch(new RegExp(`^${escapeRegExp(`${localCloudAddresses.storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}`)}\\?alt=media&token=[0-9a-f-]{36}$`));
 
     const ranged = await page.evaluate(async (u) => {
       const response = await fetch(u, { headers: { Range: 'bytes=1000-1099' } });
@@ -190,14 +182,14 @@ test.describe('storage and functions', () => {
   test('a hanging function fails with "deadline-exceeded" after the time-out', async ({ page }) => {
     await openHarness(page);
     const uid = await signUp(page);
-    await fetch(`${hooks}/faults`, { method: 'PUT', body: JSON.stringify({ functions: [{ name: 'store_fcm_token', uid, mode: 'hang' }] }) });
+    await localCloud.setFaults({ functions: [{ name: 'store_fcm_token', uid, mode: 'hang' }] });
     const code = await page.evaluate(() =>
       window.harness!.services.functions.call('store_fcm_token', { token: 't' }, { timeoutMs: 1_000 }).then(
         () => 'ok',
         (e: { code: string }) => e.code,
       ),
     );
-    await fetch(`${hooks}/faults`, { method: 'PUT', body: JSON.stringify({ functions: [] }) });
+    await localCloud.setFaults({ functions: [] });
     expect(code).toBe('deadline-exceeded');
   });
 });
@@ -212,17 +204,10 @@ test.describe('push and live documents', () => {
       await functions.call('store_fcm_token', { token: deviceToken });
       return deviceToken;
     });
-    const registered = await (await fetch(`${hooks}/push-tokens?uid=${uid}`)).json();
-    expect(registered.tokens).toEqual([token]);
+    expect(await localCloud.pushTokens(uid)).toEqual([token]);
 
     await expect
-      .poll(async () => {
-        const sent = await fetch(`${hooks}/push`, {
-          method: 'POST',
-          body: JSON.stringify({ token, message: { data: { type: 'message', channel_id: 'c1' }, notification: { title: 'Hi', body: 'There' } } }),
-        });
-        return (await sent.json()).delivered;
-      })
+      .poll(() => localCloud.push(token, { data: { type: 'message', channel_id: 'c1' }, notification: { title: 'Hi', body: 'There' } }))
       .toBe(1);
     await expect.poll(() => page.evaluate(() => window.harness!.pushes.length)).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.harness!.pushes[0])).toEqual({
@@ -234,7 +219,7 @@ test.describe('push and live documents', () => {
 
   test('a document written by one user reaches the live query of another', async ({ browser }) => {
     const [first, second] = await Promise.all([browser.newContext(), browser.newContext()]);
-    for (const context of [first, second]) await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    await Promise.all([first, second].map(keepToLoopback));
     const [reader, writer] = await Promise.all([first.newPage(), second.newPage()]);
     await Promise.all([openHarness(reader), openHarness(writer)]);
     await Promise.all([signUp(reader), signUp(writer)]);

@@ -1,9 +1,16 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-// Outside hosts stall for seconds on these machines: only loopback is reachable.
+/**
+ * Aborts every request of the context to a host other than loopback: outside hosts stall for
+ * seconds on these machines. On the context, so its popups are covered too.
+ */
+export async function keepToLoopback(context: BrowserContext): Promise<void> {
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]).*/, (route) => route.abort());
+}
+
 export const test = base.extend({
   context: async ({ context }, use) => {
-    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]).*/, (route) => route.abort());
+    await keepToLoopback(context);
     await use(context);
   },
 });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, locations, test, unique } from './fixtures';
+import { localCloud } from './localCloud';
+import { accountChooser, signInFreshUser } from './signIn';
 
 // The splash and login pages of the development build against the local cloud, at the phone and
 // the tablet viewport. Every test signs in with an account of its own.
-
-const authEmulator = 'http://127.0.0.1:9099';
 
 async function openLoginPage(page: Page): Promise<void> {
   await page.goto('/');
@@ -16,11 +16,7 @@ const signInButtons = (page: Page) => page.getByRole('button', { name: /^(Sign i
 
 test('a new user signs in with Google through the local account chooser and reaches "/init"', async ({ page }) => {
   await openLoginPage(page);
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByLabel('Name').fill('Pat Example');
-  await chooser.getByLabel('E-mail').fill(`${unique('google')}@example.test`);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await signInFreshUser(page, 'Google');
 
   await expect.poll(() => locations(page)).toEqual(['/', '/login', '/init']);
   await expect(page.getByText('InitPage')).toBeVisible();
@@ -31,8 +27,7 @@ test('a new user signs in with Google through the local account chooser and reac
 test('cancelling the account chooser closes the loader and shows no alert', async ({ page }) => {
   await openLoginPage(page);
   await page.getByRole('button', { name: 'Sign in with Microsoft' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await accountChooser(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-modal.tyvorn-loader-dialog')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
@@ -63,12 +58,9 @@ test('a join link taken in before sign-in shows the join header', async ({ page 
   await expect(page.getByRole('button', { name: 'Enter Invite Code from your coach' })).toHaveCount(0);
 });
 
-test('with the test switch on, a wrong password shows "Login Error" with the service\'s message', async ({ page, request }) => {
+test('with the test switch on, a wrong password shows "Login Error" with the service\'s message', async ({ page }) => {
   const email = `${unique('mail')}@example.test`;
-  const created = await request.post(`${authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
-    data: { email, password: 'right-password', returnSecureToken: true },
-  });
-  expect(created.ok()).toBe(true);
+  await localCloud.seed({ accounts: [{ uid: unique('uid'), email, displayName: 'Mail User', providers: ['password'], password: 'right-password' }] });
 
   await openLoginPage(page);
   await page.evaluate(() => window.__tyvornTest!.setEnableTestUserCreation!(true));

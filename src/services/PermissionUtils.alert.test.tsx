@@ -2,14 +2,14 @@ import { screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { PermissionUtils } from './PermissionUtils';
 import { FakePermissions } from '../platform/permissions/FakePermissions';
-import { presentIonicAlert } from '../platform/permissions/presentIonicAlert';
+import { presentAlert } from '../platform/overlays/presentAlert';
 
 it.each([
   ['Cancel', []],
   ['Open Settings', ['openAppSettings']],
 ])('shows the settings dialog as an Ionic alert; "%s" closes it with false', async (button, extraCalls) => {
   const permissions = new FakePermissions('permanentlyDenied');
-  const result = new PermissionUtils(permissions, presentIonicAlert).requestMicroPhonePermission({ isShown: () => true });
+  const result = new PermissionUtils(permissions, presentAlert).requestMicroPhonePermission({ isShown: () => true });
 
   const alert = await waitFor(() => {
     const element = document.querySelector('ion-alert');

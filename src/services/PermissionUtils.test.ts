@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../platform/permissions/FakePermissions';
 import type { PermissionStatus } from '../platform/permissions/Permissions';
-import type { PlainAlert } from '../platform/permissions/presentIonicAlert';
-import { PermissionUtils } from './PermissionUtils';
+import { PermissionUtils, type PlainAlert } from './PermissionUtils';
 
 /** Records the alerts shown; a test presses a button by its text, which dismisses the alert. */
 function fakeAlerts() {

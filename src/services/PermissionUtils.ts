@@ -1,12 +1,20 @@
 import { createPermissions } from '../platform/permissions/createPermissions';
 import type { Permissions } from '../platform/permissions/Permissions';
-import { presentIonicAlert, type ShowAlert } from '../platform/permissions/presentIonicAlert';
+import { presentAlert, type AlertButton, type AlertSpec } from '../platform/overlays/presentAlert';
 
 /** What the permission flow needs of the page that asks. */
 export interface PermissionContext {
   /** Whether the calling page is still shown; no dialog is opened over a page that has gone. */
   isShown(): boolean;
 }
+
+/** The alerts of the permission flow: each button acts on its tap and carries no value. */
+export interface PlainAlert extends AlertSpec<never> {
+  readonly buttons: readonly (AlertButton<never> & { handler: () => void })[];
+}
+
+/** Shows an alert and completes when it has been dismissed, by whichever button. */
+export type ShowPlainAlert = (alert: PlainAlert) => Promise<unknown>;
 
 /**
  * The microphone permission the voice-over needs. One instance per process, made on first use
@@ -16,13 +24,13 @@ export class PermissionUtils {
   static #instance: PermissionUtils | undefined;
 
   static get instance(): PermissionUtils {
-    return (PermissionUtils.#instance ??= new PermissionUtils(createPermissions(), presentIonicAlert));
+    return (PermissionUtils.#instance ??= new PermissionUtils(createPermissions(), presentAlert));
   }
 
   readonly #permissions: Permissions;
-  readonly #showAlert: ShowAlert;
+  readonly #showAlert: ShowPlainAlert;
 
-  constructor(permissions: Permissions, showAlert: ShowAlert) {
+  constructor(permissions: Permissions, showAlert: ShowPlainAlert) {
     this.#permissions = permissions;
     this.#showAlert = showAlert;
   }

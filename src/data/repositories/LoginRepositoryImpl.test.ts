@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TyvornAuthException } from '../../core/exceptions/TyvornAuthException';
 import { LocalStoreFacade } from '../../services/local-store/LocalStoreUtils';
 import { SportTags } from '../../domain/models/SportTags';
-import { TyvornUser } from '../../domain/models/TyvornUser';
 import { CloudFunctionError } from '../../platform/cloud/functions/CloudFunctionError';
 import { FakeCloudAuth } from '../../platform/cloud/auth/FakeCloudAuth';
 import { FakeCloudFunctions } from '../../platform/cloud/functions/FakeCloudFunctions';
 import { FakeGoogleAccountClient } from '../../platform/cloud/auth/FakeGoogleAccountClient';
 import { GoogleAccountError } from '../../platform/cloud/auth/GoogleAccountError';
+import { userFixture } from '../../test/fixtures/userFixture';
 import { LoginRepositoryImpl, type LoginRepositoryDependencies } from './LoginRepositoryImpl';
 
 const tryLater = 'Something went wrong. Please try after sometime';
@@ -164,7 +164,7 @@ describe('logout', () => {
   ])('signed in with %s: signs out first, then empties the store and drops the tags', async (_provider, googleSignedIn, googleSignOuts) => {
     const facade = new LocalStoreFacade();
     await facade.init({ indexedDB: new IDBFactory(), IDBKeyRange });
-    await facade.store.tyvornUsers.put(new TyvornUser({ uid: 'u1' }));
+    await facade.store.tyvornUsers.put(userFixture());
     await facade.store.sportTags.put(new SportTags({ sport: 'common', tags: ['grip'] }));
     auth.emit(auth.addAccount('ann@example.com', ['google.com']));
     google.signedIn = googleSignedIn;

@@ -32,40 +32,82 @@ const providerNames: ReadonlyMap<string, string> = new Map([
 
 const cancelled = () => new TyvornAuthException('User cancelled login', 'cancelled');
 
-/** The service's own message and code. */
-const serviceFailure = (error: CloudAuthError) => new TyvornAuthException(error.message || tryLater, error.code);
+/** How one family of failure becomes the app's exception; undefined when the error is not of it. */
+type FailureFamily = (error: unknown) => TyvornAuthException | Promise<TyvornAuthException> | undefined;
 
-const otherFailure = (error: unknown) => new TyvornAuthException(String(error), 'general');
+type AuthCodeMapping = readonly (readonly [code: string, map: (error: CloudAuthError) => TyvornAuthException | Promise<TyvornAuthException>])[];
+
+/** The authentication service's failures: by the sign-in's own codes, else with the service's message and code. */
+function authServiceFailures(codes: AuthCodeMapping = []): FailureFamily {
+  const byCode = new Map(codes);
+  return (error) => {
+    if (!(error instanceof CloudAuthError)) return undefined;
+    return byCode.get(error.code)?.(error) ?? new TyvornAuthException(error.message || tryLater, error.code);
+  };
+}
+
+const googleAccountMessages: ReadonlyMap<string, string> = new Map([
+  ['network_error', 'No Internet Connection. Make sure that Wi-Fi or mobile data is turned on then try again'],
+  ['sign_in_failed', 'Signin failed. Please try again'],
+]);
+
+/** The Google account client's failures with a message of their own; the rest by their text form. */
+const googleAccountFailures: FailureFamily = (error) => {
+  const message = error instanceof GoogleAccountError ? googleAccountMessages.get(error.code) : undefined;
+  return message === undefined ? undefined : new TyvornAuthException(message, 'general');
+};
+
+/** The functions' failures, with the function's message and code. */
+const functionFailures: FailureFamily = (error) =>
+  error instanceof CloudFunctionError ? new TyvornAuthException(error.message || 'Masquerade User Login error', error.code) : undefined;
+
+/**
+ * Runs a sign-in and fails it with the app's exception: one of ours as it is, else as the first of
+ * `families` that knows the error maps it, else by the error's text form.
+ */
+async function signingIn(attempt: () => Promise<void>, ...families: FailureFamily[]): Promise<void> {
+  try {
+    await attempt();
+  } catch (error) {
+    if (error instanceof TyvornAuthException) throw error;
+    for (const family of families) {
+      const mapped = await family(error);
+      if (mapped) throw mapped;
+    }
+    throw new TyvornAuthException(String(error), 'general');
+  }
+}
 
 /** Sign-in by Google, Apple, Microsoft, e-mail or impersonation, and sign-out, over the authentication port. */
 export class LoginRepositoryImpl implements LoginRepository {
   constructor(private readonly deps: LoginRepositoryDependencies) {}
 
+  readonly #googleCredentialFailures = authServiceFailures([
+    ['account-exists-with-different-credential', (error) => this.accountExists(error)],
+    ['unknown', () => new TyvornAuthException(tryLater, 'unknown')],
+  ]);
+
+  readonly #providerFailures = authServiceFailures([
+    ['account-exists-with-different-credential', (error) => this.accountExists(error)],
+    ['web-context-canceled', cancelled],
+    ['unknown', () => new TyvornAuthException(checkConnection, 'unknown')],
+  ]);
+
   get auth(): CloudAuth {
     return this.deps.auth;
   }
 
-  async completeGoogleLogin(): Promise<void> {
-    try {
-      const account = await this.deps.googleAccount.signIn();
-      if (!account) throw cancelled();
-      if (!account.accessToken && !account.idToken) throw new TyvornAuthException(tryLater, 'general');
-      await this.auth.signInWithGoogleCredential({ accessToken: account.accessToken, idToken: account.idToken });
-    } catch (error) {
-      if (error instanceof TyvornAuthException) throw error;
-      if (error instanceof CloudAuthError) {
-        if (error.code === 'account-exists-with-different-credential') throw await this.accountExists(error);
-        if (error.code === 'unknown') throw new TyvornAuthException(tryLater, 'unknown');
-        throw serviceFailure(error);
-      }
-      if (error instanceof GoogleAccountError) {
-        if (error.code === 'network_error') {
-          throw new TyvornAuthException('No Internet Connection. Make sure that Wi-Fi or mobile data is turned on then try again', 'general');
-        }
-        if (error.code === 'sign_in_failed') throw new TyvornAuthException('Signin failed. Please try again', 'general');
-      }
-      throw otherFailure(error);
-    }
+  completeGoogleLogin(): Promise<void> {
+    return signingIn(
+      async () => {
+        const account = await this.deps.googleAccount.signIn();
+        if (!account) throw cancelled();
+        if (!account.accessToken && !account.idToken) throw new TyvornAuthException(tryLater, 'general');
+        await this.auth.signInWithGoogleCredential({ accessToken: account.accessToken, idToken: account.idToken });
+      },
+      this.#googleCredentialFailures,
+      googleAccountFailures,
+    );
   }
 
   completeAppleLogin(): Promise<void> {
@@ -76,8 +118,8 @@ export class LoginRepositoryImpl implements LoginRepository {
     return this.providerLogin(ProviderIds.microsoft);
   }
 
-  async completeEmailLogin(email: string, password: string): Promise<void> {
-    try {
+  completeEmailLogin(email: string, password: string): Promise<void> {
+    return signingIn(async () => {
       try {
         await this.auth.signInWithEmailAndPassword(email, password);
       } catch (error) {
@@ -85,27 +127,20 @@ export class LoginRepositoryImpl implements LoginRepository {
         // No account yet: creating it signs the user in.
         await this.auth.createUserWithEmailAndPassword(email, password);
       }
-    } catch (error) {
-      if (error instanceof TyvornAuthException) throw error;
-      if (error instanceof CloudAuthError) throw serviceFailure(error);
-      throw otherFailure(error);
-    }
+    }, authServiceFailures());
   }
 
   async masqueradeOtherUser(userId: string): Promise<void> {
     const impersonation = this.deps.impersonation;
     if (!impersonation) throw new TyvornAuthException('Masquerade User Login error', 'unavailable');
-    try {
+    // A failing custom-token sign-in is reported by its text form, not by the service's code.
+    return signingIn(async () => {
       const data = await this.deps.functions.call<Record<string, unknown>>(impersonation.functionName, { userId, secret: impersonation.secret });
       if (data === null || data === undefined) throw new TyvornAuthException(tryLater, 'general');
       const token = data.auth_token;
       if (typeof token !== 'string') throw new TypeError('The impersonation result holds no text "auth_token"');
       await this.auth.signInWithCustomToken(token);
-    } catch (error) {
-      if (error instanceof CloudFunctionError) throw new TyvornAuthException(error.message || 'Masquerade User Login error', error.code);
-      if (error instanceof TyvornAuthException) throw error;
-      throw otherFailure(error);
-    }
+    }, functionFailures);
   }
 
   async logout(): Promise<void> {
@@ -122,18 +157,8 @@ export class LoginRepositoryImpl implements LoginRepository {
     return methods.flatMap((method) => providerNames.get(method) ?? []);
   }
 
-  private async providerLogin(providerId: FederatedProviderId): Promise<void> {
-    try {
-      await this.auth.signInWithProvider(providerId);
-    } catch (error) {
-      if (error instanceof CloudAuthError) {
-        if (error.code === 'account-exists-with-different-credential') throw await this.accountExists(error);
-        if (error.code === 'web-context-canceled') throw cancelled();
-        if (error.code === 'unknown') throw new TyvornAuthException(checkConnection, 'unknown');
-        throw serviceFailure(error);
-      }
-      throw otherFailure(error);
-    }
+  private providerLogin(providerId: FederatedProviderId): Promise<void> {
+    return signingIn(() => this.auth.signInWithProvider(providerId).then(() => undefined), this.#providerFailures);
   }
 
   /** The e-mail signed in before with another provider: name the ones to use instead. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Role } from '../../core/constants/Role';
 import { ChannelInfo } from './ChannelInfo';
 import { FlatUserWorkspace } from './FlatUserWorkspace';
-import { memberFixture, workspaceFixture } from './testing/workspaceFixture';
+import { memberFixture, workspaceFixture } from '../../test/fixtures/workspaceFixture';
 
 const workspace = workspaceFixture({
   currentMemberId: 'me',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Role } from '../../core/constants/Role';
-import type { TyvornUserEntity } from '../../data/models/TyvornUserEntity';
+import { userEntityFixture } from '../../test/fixtures/userFixture';
 import { TyvornUser } from './TyvornUser';
 import { UnreadMessage } from './UnreadMessage';
 
@@ -30,7 +30,7 @@ describe('TyvornUser equality', () => {
 });
 
 describe('TyvornUser.fromEntity', () => {
-  const entity: TyvornUserEntity = { uid: 'u1', isAnonymous: false, onlineStatusSetToAlwaysAway: true };
+  const entity = userEntityFixture({ uid: 'u1', onlineStatusSetToAlwaysAway: true });
 
   it('keeps an absent unread list absent and an empty one empty', () => {
     expect(TyvornUser.fromEntity(entity).unreadMessages).toBeUndefined();

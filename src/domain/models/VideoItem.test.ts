@@ -3,7 +3,7 @@ import { DeviceType } from '../../core/constants/DeviceType';
 import { FileType } from '../../core/constants/FileType';
 import { DeviceUtils } from '../../core/utils/DeviceUtils';
 import { PersonTagType } from '../../core/constants/PersonTagType';
-import type { VideoItemEntity } from '../../data/models/VideoItemEntity';
+import { videoEntityFixture } from '../../test/fixtures/videoFixture';
 import { PersonTag } from './PersonTag';
 import { VideoItem } from './VideoItem';
 
@@ -76,10 +76,7 @@ describe('VideoItem.copyWith', () => {
 });
 
 describe('VideoItem.fromEntity', () => {
-  const entity: VideoItemEntity = {
-    autoDetect: false, deleted: false, isRecorded: true, pressureMatData: false, restrictExport: false,
-    sample: false, shared: false, storedOnCloud: true, telestration: false, sharedWithViewCount: 2, workspaceId: 'ws', id: 'v9',
-  };
+  const entity = videoEntityFixture({ isRecorded: true, storedOnCloud: true, sharedWithViewCount: 2, workspaceId: 'ws', id: 'v9' });
 
   it('keeps a missing people list absent, and reads every tag as shared with its organization ids', () => {
     expect(VideoItem.fromEntity(entity).people).toBeUndefined();

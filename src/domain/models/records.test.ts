@@ -4,8 +4,7 @@ import { FileStatus } from '../../core/constants/FileStatus';
 import { FileType } from '../../core/constants/FileType';
 import { MessageType } from '../../core/constants/MessageType';
 import { Role } from '../../core/constants/Role';
-import { WorkspaceType } from '../../core/constants/WorkspaceType';
-import type { UserWorkspaceEntity } from '../../data/models/UserWorkspaceEntity';
+import { memberEntityFixture, workspaceEntityFixture } from '../../test/fixtures/workspaceFixture';
 import { ChannelMessage } from './ChannelMessage';
 import { LocalCacheFile } from './LocalCacheFile';
 import { OrganizationMember } from './OrganizationMember';
@@ -15,12 +14,10 @@ import { WorkspaceSelectionHistory } from './WorkspaceSelectionHistory';
 
 describe('record operations', () => {
   it('UserWorkspace.fromEntity keeps the maps\u2019 order and takes the id lists over as they are', () => {
-    const member = (memberId: string) => ({ memberId, workspaceCreator: false, primary: false, admin: false, archived: false, isCoachPremium: false, optionsToShow: [] });
-    const entity: UserWorkspaceEntity = {
-      workspaceId: 'w', isArchived: false, sample: false, priority: 0, workspaceType: WorkspaceType.team,
-      adminMemberIds: ['m2'], memberIds: ['u1'], optionsToShow: [],
-      membersInfo: { m2: member('m2'), m1: { ...member('m1'), role: Role.parent } },
-    };
+    const entity = workspaceEntityFixture({
+      workspaceId: 'w', adminMemberIds: ['m2'], memberIds: ['u1'],
+      membersInfo: { m2: memberEntityFixture('m2'), m1: memberEntityFixture('m1', { role: Role.parent }) },
+    });
     const record = UserWorkspace.fromEntity(entity);
     expect(record.members.map((m) => m.memberId)).toEqual(['m2', 'm1']);
     expect(record.groupChannels).toEqual([]);

@@ -17,7 +17,8 @@ import { LocalCacheFile } from '../../domain/models/LocalCacheFile';
 import { Organization } from '../../domain/models/Organization';
 import { OrganizationMember } from '../../domain/models/OrganizationMember';
 import { SportTags } from '../../domain/models/SportTags';
-import { memberFixture, workspaceFixture } from '../../domain/models/testing/workspaceFixture';
+import { memberFixture, workspaceFixture } from '../../test/fixtures/workspaceFixture';
+import { collectionFixture } from '../../test/fixtures/collectionFixture';
 import { TyvornUser } from '../../domain/models/TyvornUser';
 import { UserActivity } from '../../domain/models/UserActivity';
 import { WorkspaceCollection } from '../../domain/models/WorkspaceCollection';
@@ -39,20 +40,6 @@ function cacheFile(fileId: string | undefined, status = FileStatus.uploading): L
   return new LocalCacheFile({ fileId, fileStatus: status, fileType: FileType.video });
 }
 
-function collection(collectionId: string | undefined, name: string): WorkspaceCollection {
-  return new WorkspaceCollection({
-    collectionId,
-    name,
-    createdOn: undefined,
-    lastUpdatedTime: undefined,
-    isDeleted: false,
-    isVisibleOnHome: true,
-    priority: 1,
-    type: CollectionType.custom,
-    workspaceIds: [],
-  });
-}
-
 // Each collection with a record of key "k" whose `marker` field tells two writes apart.
 interface AnyTable {
   put(record: never): Promise<void>;
@@ -70,7 +57,7 @@ const everyCollection: Case[] = [
   ['SportTags', (s) => s.sportTags, (m) => new SportTags({ sport: 'k', tags: [m] }), (r: SportTags) => r.tags?.[0]],
   ['UserActivity', (s) => s.userActivitys, (m) => new UserActivity({ uid: 'k', allTags: [m] }), (r: UserActivity) => r.allTags[0]],
   ['UserWorkspace', (s) => s.userWorkspaces, (m) => workspaceFixture({ workspaceId: 'k', name: m }), (r: { name?: string }) => r.name],
-  ['WorkspaceCollection', (s) => s.workspaceCollections, (m) => collection('k', m), (r: WorkspaceCollection) => r.name],
+  ['WorkspaceCollection', (s) => s.workspaceCollections, (m) => collectionFixture({ collectionId: 'k', name: m }), (r: WorkspaceCollection) => r.name],
   ['WorkspaceSelectionHistory', (s) => s.workspaceSelectionHistorys, (m) => new WorkspaceSelectionHistory({ uniqueId: 'k', selectedOption: m }), (r: WorkspaceSelectionHistory) => r.selectedOption],
 ];
 
@@ -130,7 +117,7 @@ describe('writing', () => {
   it.each([
     ['UserWorkspace', (s: LocalStore) => s.userWorkspaces.putAll([workspaceFixture({ workspaceId: 'ok' }), workspaceFixture({ workspaceId: undefined })]), /UserWorkspace without its workspaceId/],
     ['TyvornUser', (s: LocalStore) => s.tyvornUsers.put(new TyvornUser({ givenName: 'No uid' })), /TyvornUser without its uid/],
-    ['WorkspaceCollection', (s: LocalStore) => s.workspaceCollections.put(collection(undefined, 'x')), /WorkspaceCollection without its collectionId/],
+    ['WorkspaceCollection', (s: LocalStore) => s.workspaceCollections.put(collectionFixture({ collectionId: undefined })), /WorkspaceCollection without its collectionId/],
     ['LocalCacheFile without a status', (s: LocalStore) => s.localCacheFiles.put(new LocalCacheFile({ fileId: 'f' } as never)), /needs its fileStatus and fileType/],
   ])('refuses a %s record it cannot key, before writing anything', async (_name, write, message) => {
     const store = await open();

@@ -11,10 +11,10 @@ import { LocalCacheFile } from '../../domain/models/LocalCacheFile';
 import { Organization } from '../../domain/models/Organization';
 import { OrganizationMember } from '../../domain/models/OrganizationMember';
 import { SportTags } from '../../domain/models/SportTags';
-import { workspaceFixture } from '../../domain/models/testing/workspaceFixture';
-import { TyvornUser } from '../../domain/models/TyvornUser';
+import { workspaceFixture } from '../../test/fixtures/workspaceFixture';
+import { userFixture } from '../../test/fixtures/userFixture';
 import { UserActivity } from '../../domain/models/UserActivity';
-import { WorkspaceCollection } from '../../domain/models/WorkspaceCollection';
+import { collectionFixture } from '../../test/fixtures/collectionFixture';
 import { WorkspaceSelectionHistory } from '../../domain/models/WorkspaceSelectionHistory';
 import { localStoreSchema, type LocalStore } from './LocalStore';
 import { LocalStoreFacade, LocalStoreUtils } from './LocalStoreUtils';
@@ -26,16 +26,16 @@ async function fillEveryCollection(store: LocalStore): Promise<void> {
   await store.collectionExpansionHistorys.put(new CollectionExpansionHistory({ collectionId: 'c', isExpanded: false }));
   await store.dataLastUpdateds.put(new DataLastUpdated({ key: 'workspace_last_updated', lastUpdatedTime: new Date() }));
   await store.localCacheFiles.put(new LocalCacheFile({ fileId: 'f', fileStatus: FileStatus.local, fileType: FileType.video }));
-  await store.tyvornUsers.put(new TyvornUser({ uid: 'u' }));
+  await store.tyvornUsers.put(userFixture({ uid: 'u' }));
   await store.organizationMembers.put(new OrganizationMember({ memberId: 'm', organizationId: 'o' }));
   await store.organizations.put(new Organization({ organizationId: 'o' }));
   await store.sportTags.put(new SportTags({ sport: 'common', tags: ['grip'] }));
   await store.userActivitys.put(new UserActivity({ uid: 'u', recentActivity: [new Activity()] }));
   await store.userWorkspaces.put(workspaceFixture());
   await store.workspaceCollections.put(
-    new WorkspaceCollection({
+    collectionFixture({
       collectionId: 'unread_collection', name: 'Unread', createdOn: new Date(), lastUpdatedTime: new Date(),
-      isDeleted: false, isVisibleOnHome: true, priority: -200195, type: CollectionType.unread, workspaceIds: [],
+      priority: -200195, type: CollectionType.unread,
     }),
   );
   await store.workspaceSelectionHistorys.put(new WorkspaceSelectionHistory({ uniqueId: 'selected_workspace_id' }));
@@ -68,7 +68,7 @@ describe('LocalStoreUtils', () => {
 
     await facade.destroy();
     expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(12).fill(0));
-    await facade.store.tyvornUsers.put(new TyvornUser({ uid: 'next' }));
+    await facade.store.tyvornUsers.put(userFixture({ uid: 'next' }));
     expect(await facade.store.tyvornUsers.count()).toBe(1);
     facade.close();
   });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CollectionType } from '../../core/constants/CollectionType';
 import { WorkspaceType } from '../../core/constants/WorkspaceType';
-import { workspaceFixture } from '../../domain/models/testing/workspaceFixture';
-import { WorkspaceCollection } from '../../domain/models/WorkspaceCollection';
+import { workspaceFixture } from '../../test/fixtures/workspaceFixture';
+import { collectionFixture } from '../../test/fixtures/collectionFixture';
 import { Condition } from './Condition';
 import type { LocalStore } from './LocalStore';
 import { openTestStore } from './testing/openTestStore';
@@ -66,10 +66,7 @@ describe('workspace queries', () => {
 
 describe('collection queries', () => {
   const make = (collectionId: string, type: CollectionType, priority: number | undefined, workspaceIds: string[] = []) =>
-    new WorkspaceCollection({
-      collectionId, name: collectionId, createdOn: undefined, lastUpdatedTime: undefined,
-      isDeleted: false, isVisibleOnHome: true, priority, type, workspaceIds,
-    });
+    collectionFixture({ collectionId, name: collectionId, priority, type, workspaceIds });
 
   it('sorts by priority with the unread collection first, and the negated type filter leaves it out', async () => {
     const store = await openTestStore();

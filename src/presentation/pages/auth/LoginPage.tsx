@@ -15,9 +15,9 @@ import { LoginPageFooter } from '../../widgets/login/LoginPageFooter';
 import { LoginPageHeader } from '../../widgets/login/LoginPageHeader';
 import { MasqueradeUserButton } from '../../widgets/login/MasqueradeUserButton';
 import { MicrosoftSignInButton } from '../../widgets/login/MicrosoftSignInButton';
-import { layoutClassFor } from './layoutClassFor';
+import { layoutClassFor } from '../hooks/layoutClassFor';
 import { installLoginTestHooks } from './dev-build-only/loginTestHooks';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../hooks/useScreenSize';
 import './auth.css';
 
 /**

@@ -1,13 +1,15 @@
-import { presentAlert } from './presentAlert';
+import { presentAlert } from '../../../platform/overlays/presentAlert';
+import { dialogAlertClass } from './dialogAlertClass';
 
 const removalSentence = ' It will also remove this workspace from all the collections it is currently part of.';
 
 /** "Cancel" (false) and a red action (true). */
 function confirm(title: string, message: string, action: string, dismissible: boolean): Promise<boolean | undefined> {
   return presentAlert<boolean>({
-    title,
+    header: title,
     message,
     dismissible,
+    cssClass: dialogAlertClass,
     buttons: [
       { text: 'Cancel', value: false },
       { text: action, value: true, destructive: true },
@@ -17,7 +19,7 @@ function confirm(title: string, message: string, action: string, dismissible: bo
 
 /** One button that closes the dialog. */
 function inform<T>(title: string, message: string, button: string, value: T | undefined): Promise<T | undefined> {
-  return presentAlert<T>({ title, message, dismissible: true, buttons: [{ text: button, value }] });
+  return presentAlert<T>({ header: title, message, dismissible: true, cssClass: dialogAlertClass, buttons: [{ text: button, value }] });
 }
 
 /**

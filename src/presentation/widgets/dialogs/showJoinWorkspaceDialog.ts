@@ -1,6 +1,7 @@
 import type { Store } from 'jotai/vanilla';
 import { joinWorkspaceProvider } from '../../../providers/pendingLinkProviders';
-import { presentAlert } from './presentAlert';
+import { presentAlert } from '../../../platform/overlays/presentAlert';
+import { dialogAlertClass } from './dialogAlertClass';
 
 /**
  * Asks whether to connect with the workspace of the pending invitation; "Cancel" drops the
@@ -9,9 +10,10 @@ import { presentAlert } from './presentAlert';
  */
 export async function showJoinWorkspaceDialog(workspaceName: string, { store }: { store: Store }): Promise<boolean | undefined> {
   const connect = await presentAlert<boolean>({
-    title: workspaceName,
+    header: workspaceName,
     message: `Do you want to connect with ${workspaceName}?`,
     dismissible: false,
+    cssClass: dialogAlertClass,
     buttons: [
       { text: 'Cancel', value: false },
       { text: 'Yes, connect now', value: true },

@@ -1,13 +1,14 @@
 import { TyvornAuthException } from '../../../core/exceptions/TyvornAuthException';
-import { presentAlert } from '../dialogs/presentAlert';
+import { presentAlert } from '../../../platform/overlays/presentAlert';
+import { dialogAlertClass } from '../dialogs/dialogAlertClass';
 
 /** The "Login Error" alert with the failure's message; tapping outside closes it. */
 export function showLoginErrorAlert(message: string, closeSignal?: AbortSignal): Promise<undefined> {
   return presentAlert<never>({
-    title: 'Login Error',
+    header: 'Login Error',
     message,
     dismissible: true,
-    cssClass: 'tyvorn-login-error',
+    cssClass: `${dialogAlertClass} tyvorn-login-error`,
     closeSignal,
     buttons: [{ text: 'OK', value: undefined }],
   }).then(() => undefined);

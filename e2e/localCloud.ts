@@ -1,0 +1,79 @@
+import { localCloudSettings } from '../local-cloud/settings';
+
+// The local cloud the end-to-end run started, and its test hooks (local-cloud/README.md). The
+// addresses come from the local cloud's own settings, so both ends agree on them.
+
+const settings = localCloudSettings(process.env);
+const origin = (port: number) => `http://${settings.host}:${port}`;
+
+export const localCloudAddresses = {
+  hooks: `${origin(settings.enginePort)}/hooks`,
+  storage: origin(settings.storagePort),
+  bucket: settings.bucket,
+} as const;
+
+export interface SeedAccount {
+  uid: string;
+  email: string;
+  displayName: string;
+  /** google.com unless given; "password" needs `password`. */
+  providers?: ('google.com' | 'apple.com' | 'microsoft.com' | 'password')[];
+  password?: string;
+}
+
+export interface SeedWorld {
+  /** Adds the demo world too. */
+  demo?: true;
+  accounts?: SeedAccount[];
+  /** Document path to its data, in wire values. */
+  documents?: Record<string, Record<string, unknown>>;
+  objects?: { path: string; contentType: string; base64: string }[];
+}
+
+export interface Faults {
+  documents?: { offline?: boolean; permissionDenied?: string[]; notFound?: string[] };
+  storage?: { prefix: string; delayMs?: number; offline?: boolean }[];
+  functions?: { name: string; uid?: string; mode: 'fail' | 'hang'; status?: string }[];
+}
+
+/** Calls a hook and fails loudly when it refuses, so a test never runs on set-up that did not happen. */
+async function hook<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${localCloudAddresses.hooks}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} /hooks${path} answered ${response.status}: ${text}`);
+  return (text === '' ? undefined : JSON.parse(text)) as T;
+}
+
+export const localCloud = {
+  /** Adds accounts, documents and stored objects; resolves with the download URLs of the objects. */
+  seed: (world: SeedWorld) => hook<{ urls: string[] }>('POST', '/seed', world).then((answer) => answer.urls),
+
+  /**
+   * Empties documents, objects and accounts and clears every fault, for every test running at the
+   * time: only for a test that runs alone. Tests that share the local cloud scope their data instead.
+   */
+  reset: () => hook<void>('POST', '/reset'),
+
+  /** Replaces the kinds of faults named; the others stay as they are. */
+  setFaults: (faults: Faults) => hook<void>('PUT', '/faults', faults),
+
+  clearFaults: () => hook<void>('DELETE', '/faults'),
+
+  /** A document's data in wire values once pending side effects have run; null when there is none. */
+  readDocument: (path: string) =>
+    hook<{ document: Record<string, unknown> | null }>('GET', `/document?path=${encodeURIComponent(path)}`).then((answer) => answer.document),
+
+  /** The device tokens the user has registered. */
+  pushTokens: (uid: string) => hook<{ tokens: string[] }>('GET', `/push-tokens?uid=${encodeURIComponent(uid)}`).then((answer) => answer.tokens),
+
+  /** Sends a push to a device token; resolves with how many connections it reached. */
+  push: (token: string, message: { data?: Record<string, string>; notification?: { title?: string; body?: string } }) =>
+    hook<{ delivered: number }>('POST', '/push', { token, message }).then((answer) => answer.delivered),
+
+  /** Waits until the backend's side effects of earlier writes have run. */
+  settle: () => hook<void>('POST', '/settle'),
+};
