@@ -8,6 +8,8 @@ import { noTransferTask } from './app/startup/noTransferTask';
 import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
 import { keepFirstSuccess, runStartup } from './app/startup/runStartup';
 import { StartupGate } from './app/startup/StartupGate';
+import { removeStaticSplashOnFirstPage } from './app/startup/staticSplash';
+import { splashPageClass } from './presentation/widgets/kit/SplashView';
 import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter } from './app/dev-build-only/testHooks';
 import { appSettings } from './config/appSettings';
 import { LocalStoreUtils } from './services/local-store/LocalStoreUtils';
@@ -17,6 +19,7 @@ import { createWorkScheduler } from './platform/scheduler/createWorkScheduler';
 const fatalErrors = new FatalErrorSink();
 installGlobalErrorHandlers(window, fatalErrors);
 setupIonicReact({ mode: 'md' });
+removeStaticSplashOnFirstPage(document, splashPageClass);
 
 const testHooks = import.meta.env.MODE === 'development' ? installTestHooks(window) : undefined;
 const openLocalStore = () => LocalStoreUtils.init();

@@ -101,14 +101,15 @@ describe('DeepLinkUtils.initDynamicLinks', () => {
     expect(pending.videoImport).toBeNull();
   });
 
-  it('a new start replaces the subscription and asks for the initial link again', async () => {
+  it('a new start replaces the subscription, and the link that opened the app is acted on once per launch', async () => {
     links.initialLink = join('workspace_name=A&invite_token=t');
     await DeepLinkUtils.instance.initDynamicLinks(context('/login'));
-    pending.invitation = null;
+    expect(pending.invitation).toEqual(new JoinWorkspaceData('A', 't'));
     auth.emit(auth.addAccount('a@example.com', ['google.com']));
+    // Signed in, the home page acts on the pending invitation; the opening link must not open a second dialog.
     await DeepLinkUtils.instance.initDynamicLinks(context('/main'));
-    expect(calls).toEqual(['join dialog A']);
+    expect(calls).toEqual([]);
     links.open(importing('vId=v1'));
-    expect(calls).toEqual(['join dialog A', 'push /importVideo v1']);
+    expect(calls).toEqual(['push /importVideo v1']);
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StartupErrorPage } from '../../presentation/pages/error/StartupErrorPage';
 import { AppConfig } from '../AppConfig';
 import type { FatalErrorSink } from './FatalErrorSink';
+import { removeStaticSplash } from './staticSplash';
 import type { StartedApp } from './runStartup';
 
 type Phase = { name: 'starting' } | { name: 'failed'; retrying: boolean } | { name: 'ready'; app: StartedApp };
@@ -30,6 +31,7 @@ export function StartupGate({ start, fatalErrors, children }: StartupGateProps) 
       (error: unknown) => {
         console.error(error);
         fatalErrors.record(error, 'start-up');
+        removeStaticSplash(document);
         setPhase({ name: 'failed', retrying: false });
       },
     ).finally(() => {
@@ -39,6 +41,7 @@ export function StartupGate({ start, fatalErrors, children }: StartupGateProps) 
 
   useEffect(() => run(), [run]);
 
+  // The static splash of index.html shows through meanwhile.
   if (phase.name === 'starting') return null;
   if (phase.name === 'failed') {
     return (

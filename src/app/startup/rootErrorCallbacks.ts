@@ -8,7 +8,7 @@ type RootErrorCallbacks = Required<Pick<RootOptions, 'onUncaughtError' | 'onCaug
 export function rootErrorCallbacks(sink: FatalErrorSink): RootErrorCallbacks {
   const report = (kind: string) => (error: unknown, info: ErrorInfo) => {
     console.error(error, info.componentStack ?? '');
-    sink.record(error, `${kind} error`);
+    sink.record(error, `${kind} error`, info.componentStack ?? undefined);
   };
   return {
     onUncaughtError: report('uncaught render'),

@@ -14,6 +14,7 @@ import { FakeWorkScheduler } from '../../platform/scheduler/FakeWorkScheduler';
 import { cloudAuthAtom, crashReporterAtom } from '../../providers/cloudProviders';
 import { workSchedulerAtom } from '../../providers/schedulerProviders';
 import { FatalErrorSink } from './FatalErrorSink';
+import { rootErrorCallbacks } from './rootErrorCallbacks';
 import { noTransferTask } from './noTransferTask';
 import { keepFirstSuccess, runStartup, type StartupServices } from './runStartup';
 
@@ -124,5 +125,16 @@ describe('FatalErrorSink', () => {
       [late, { fatal: true, reason: undefined }],
       ['a rejection reason that is no error', { fatal: true, reason: undefined }],
     ]);
+  });
+
+  it("records a framework error with the components it was thrown in, from React's root callbacks", async () => {
+    const sink = new FatalErrorSink();
+    const reporter = new FakeCrashReporter();
+    sink.useReporter(reporter);
+    const error = new Error('render failed');
+    rootErrorCallbacks(sink).onCaughtError(error, { componentStack: '\n    at Broken\n    at RoutePage' });
+    await vi.waitFor(() => expect(reporter.errors).toHaveLength(1));
+    expect(reporter.errors[0].stack).toBe(`${error.stack}\n\nComponent stack:\n    at Broken\n    at RoutePage`);
+    expect(reporter.errors[0].options).toEqual({ fatal: true, reason: 'caught render error' });
   });
 });

@@ -71,3 +71,16 @@ describe('the themes', () => {
     expect([darkTheme.snackBar.background, darkTheme.snackBar.text.color]).toEqual([0xfff2f2f7, 0xff000000]);
   });
 });
+
+describe('the theme change', () => {
+  // A colour left out would jump at once while the others still fade.
+  const colours = [...light].filter(([, value]) => /^#[0-9a-f]{3,8}$/i.test(value) || /^\d+, \d+, \d+$/.test(value)).map(([name]) => name);
+  const registered = new Set([...css.matchAll(/@property (--[\w-]+) \{ syntax: '(<color>|<number>#)'/g)].map((m) => m[1]));
+  const transition = css.match(/^:root \{[\s\S]*?transition:([\s\S]*?);/m)![1];
+  const animated = new Set([...transition.matchAll(/(--[\w-]+) var\(--tyvorn-theme-animation\)/g)].map((m) => m[1]));
+
+  it('animates every colour of the theme, each registered so that it can be interpolated', () => {
+    expect(colours.length).toBeGreaterThan(30);
+    expect(colours.filter((name) => !registered.has(name) || !animated.has(name))).toEqual([]);
+  });
+});

@@ -11,8 +11,11 @@ export class FakeShortLinks implements ShortLinks {
     for (const listener of [...this.listeners]) listener(url);
   }
 
+  /** Like the adapter: the link the app was opened with is handed over once per launch. */
   async getInitialLink(): Promise<string | null> {
-    return this.initialLink;
+    const link = this.initialLink;
+    this.initialLink = null;
+    return link;
   }
 
   onLink(listener: (url: string) => void): () => void {

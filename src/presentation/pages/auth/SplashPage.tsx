@@ -1,11 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { DeviceType } from '../../../core/constants/DeviceType';
-import { deviceTypeProvider } from '../../../providers/appProviders';
 import { authenticationProvider } from '../../../providers/authProviders';
-import { LoadingPage } from '../../widgets/kit/LoadingPage';
-import appMark from '../../widgets/login/assets/splash.svg';
+import { splashPageClass, SplashView } from '../../widgets/kit/SplashView';
 import { detectDevice } from './detectDevice';
 import './auth.css';
 
@@ -16,27 +13,15 @@ import './auth.css';
 export function SplashPage() {
   const store = useStore();
   const authentication = useAtomValue(authenticationProvider);
-  const deviceType = useAtomValue(deviceTypeProvider);
 
   useEffect(() => {
     void detectDevice({ store }).then(() => authentication.authStateChanges());
   }, [store, authentication]);
 
   return (
-    <IonPage>
+    <IonPage className={splashPageClass}>
       <IonContent>
-        {deviceType === DeviceType.unknown ? (
-          <LoadingPage />
-        ) : (
-          <div className="tyvorn-splash">
-            <img src={appMark} width={256} height={256} alt="Tyvorn" />
-            <div className="tyvorn-splash-wait">
-              <div className="tyvorn-text-body-large">Please Wait</div>
-              <div className="tyvorn-gap-16" />
-              <IonSpinner name="circular" />
-            </div>
-          </div>
-        )}
+        <SplashView />
       </IonContent>
     </IonPage>
   );

@@ -21,7 +21,7 @@ export function InviteHelpDialog({ contactSupport, close }: InviteHelpDialogProp
   return (
     <div className="tyvorn-invite-help">
       <div className="tyvorn-invite-help-top">
-        <IonButton fill="clear" shape="round" aria-label="Close" onClick={() => close()}>
+        <IonButton className="tyvorn-icon-button" fill="clear" shape="round" aria-label="Close" onClick={() => close()}>
           <IonIcon slot="icon-only" icon={closeIcon} />
         </IonButton>
       </div>

@@ -1,0 +1,40 @@
+import '../../src/core/themes/themeStyles';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { presentAlert } from '../../src/platform/overlays/presentAlert';
+import { presentDialog } from '../../src/presentation/widgets/dialogs/presentDialog';
+import { dialogs } from '../../src/presentation/widgets/dialogs/dialogs';
+import { TyvornSearchBox } from '../../src/presentation/widgets/kit/TyvornSearchBox';
+import { InviteHelpDialog } from '../../src/presentation/widgets/login/InviteHelpDialog';
+
+setupIonicReact({ mode: 'md' });
+
+/** What the end-to-end tests open through page.evaluate. */
+const harness = {
+  dialogs,
+  /** An alert without the dialog library's class, as the permission flow shows it. */
+  plainAlert: () => presentAlert({ header: 'Plain', message: 'A plain alert', buttons: [{ text: 'OK', value: true }] }),
+  inviteHelp: () => presentDialog<never>((close) => <InviteHelpDialog contactSupport={() => {}} close={close} />, { dismissible: true, label: 'Invite help' }),
+};
+
+declare global {
+  interface Window {
+    widgetsHarness?: typeof harness;
+  }
+}
+window.widgetsHarness = harness;
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonPage>
+      <IonContent>
+        <div data-testid="search-box">
+          <TyvornSearchBox onChanged={() => {}} />
+        </div>
+        <div data-testid="flush-search-box">
+          <TyvornSearchBox flush onChanged={() => {}} />
+        </div>
+      </IonContent>
+    </IonPage>
+  </IonApp>,
+);
