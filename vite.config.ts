@@ -17,9 +17,11 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-e2e',
       sourcemap: mode !== 'production',
-      // The development build also carries the end-to-end tests' page of the cloud adapters.
+      // The development build also carries the end-to-end tests' pages of the cloud adapters and the local store.
       rolldownOptions: {
-        input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html' }) as Record<string, string>,
+        input: (mode === 'production'
+          ? { main: 'index.html' }
+          : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html', storeHarness: 'e2e/harness/store.html' }) as Record<string, string>,
       },
     },
     server: { host: '127.0.0.1', port: 5173 },
