@@ -47,8 +47,8 @@ function workspaces(count: number): UserWorkspace[] {
   );
 }
 
-const ratioLine = (label: string, ratio: number, goal: number) =>
-  console.log(`${label}: store / raw = ${ratio.toFixed(2)} (goal within ${goal.toFixed(1)})`);
+const ratioLine = (label: string, store: number, raw: number, goal: number) =>
+  console.log(`${label}: store ${store.toFixed(3)} ms / raw ${raw.toFixed(3)} ms = ${(store / raw).toFixed(2)} (goal within ${goal.toFixed(1)})`);
 
 for (const count of [1_000, 10_000]) {
   test(`replace ${count} workspaces of ten members: store write path against raw bulkPut`, { timeout: 900_000 }, async ({ bench }) => {
@@ -75,16 +75,20 @@ for (const count of [1_000, 10_000]) {
   });
 }
 
-/** Resolves with the next delivery that passes `test`, one waiter at a time. */
+/** Resolves with the next delivery that passes `test`, one waiter at a time; `ready` once the first came. */
 function deliveries<T>(watch: Watch<T>) {
   let waiter: { test: (v: T) => boolean; resolve: () => void } | undefined;
+  let first: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (first = resolve));
   const subscription = watch.subscribe((value) => {
+    first();
     if (waiter?.test(value)) {
       waiter.resolve();
       waiter = undefined;
     }
   });
   return {
+    ready,
     next: (test: (v: T) => boolean) => new Promise<void>((resolve) => (waiter = { test, resolve })),
     stop: () => subscription.unsubscribe(),
   };
@@ -105,7 +109,7 @@ test('reads of 10,000 workspaces: store accessors against raw Dexie', { timeout:
   ];
   for (const [label, viaStore, viaRaw] of pairs) {
     const result = await bench.compare(bench(`store ${label}`, viaStore), bench(`raw ${label}`, viaRaw), options);
-    ratioLine(label, result.get(`store ${label}`).latency.mean / result.get(`raw ${label}`).latency.mean, 1.5);
+    ratioLine(label, result.get(`store ${label}`).latency.mean, result.get(`raw ${label}`).latency.mean, 1.5);
   }
 
   // A watch of the home folders, timed from one put of a home folder to the delivery showing it.
@@ -124,7 +128,7 @@ test('reads of 10,000 workspaces: store accessors against raw Dexie', { timeout:
     bench(
       `store ${watchLabel}`,
       {
-        beforeAll: () => void (storeWatch = deliveries(w.filter(w.workspaceTypeEqualTo(WorkspaceType.homeFolder)).watch({ fireImmediately: false }))),
+        beforeAll: () => (storeWatch = deliveries(w.filter(w.workspaceTypeEqualTo(WorkspaceType.homeFolder)).watch())).ready,
         afterAll: () => storeWatch?.stop(),
       },
       putAndAwait(() => storeWatch!),
@@ -132,13 +136,13 @@ test('reads of 10,000 workspaces: store accessors against raw Dexie', { timeout:
     bench(
       `raw ${watchLabel}`,
       {
-        beforeAll: () => void (rawWatch = deliveries(liveQuery(() => table.where('workspaceType').equals('homeFolder').toArray().then(decode)))),
+        beforeAll: () => (rawWatch = deliveries(liveQuery(() => table.where('workspaceType').equals('homeFolder').toArray().then(decode)))).ready,
         afterAll: () => rawWatch?.stop(),
       },
       putAndAwait(() => rawWatch!),
     ),
     { iterations: 100, warmupIterations: 10, time: 0 },
   );
-  ratioLine(watchLabel, watchResult.get(`store ${watchLabel}`).latency.mean / watchResult.get(`raw ${watchLabel}`).latency.mean, 1.5);
+  ratioLine(watchLabel, watchResult.get(`store ${watchLabel}`).latency.mean, watchResult.get(`raw ${watchLabel}`).latency.mean, 1.5);
   store.close();
 });
