@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { CloudSyncSetting } from '../../domain/models/CloudSyncSetting';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "CloudSyncSetting" collection, keyed by `key` (its one row is "cloud_sync"). */
 export class CloudSyncSettingTable extends StoreTable<CloudSyncSetting> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'CloudSyncSetting',
       key: 'key',

@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { CollectionExpansionHistory } from '../../domain/models/CollectionExpansionHistory';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "CollectionExpansionHistory" collection, keyed by `collectionId`. */
 export class CollectionExpansionHistoryTable extends StoreTable<CollectionExpansionHistory> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'CollectionExpansionHistory',
       key: 'collectionId',

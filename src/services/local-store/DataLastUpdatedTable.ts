@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { DataLastUpdated } from '../../domain/models/DataLastUpdated';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "DataLastUpdated" collection of sync marks, keyed by `key`. */
 export class DataLastUpdatedTable extends StoreTable<DataLastUpdated> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'DataLastUpdated',
       key: 'key',

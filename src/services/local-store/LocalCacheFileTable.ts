@@ -1,12 +1,11 @@
-import type { Dexie } from 'dexie';
 import type { FileStatus } from '../../core/constants/FileStatus';
 import { LocalCacheFile } from '../../domain/models/LocalCacheFile';
-import type { Condition } from './Condition';
-import { StoreTable } from './StoreTable';
+import { Condition } from './Condition';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "LocalCacheFile" collection, keyed by `fileId`; the upload task writes it too. */
 export class LocalCacheFileTable extends StoreTable<LocalCacheFile> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'LocalCacheFile',
       key: 'fileId',
@@ -26,11 +25,13 @@ export class LocalCacheFileTable extends StoreTable<LocalCacheFile> {
     return this.delete(fileId);
   }
 
+  /** A key lookup. */
   fileIdEqualTo(fileId: string): Condition<LocalCacheFile> {
-    return (f) => f.fileId === fileId;
+    return Condition.field((row) => row.fileId === fileId, { field: 'fileId', values: [fileId] });
   }
 
+  /** By the stored name, through its index: a name that is no member's (read as cloud) matches none. */
   fileStatusEqualTo(status: FileStatus): Condition<LocalCacheFile> {
-    return (f) => f.fileStatus === status;
+    return Condition.field((row) => row.fileStatus === status.name, { field: 'fileStatus', values: [status.name] });
   }
 }

@@ -98,6 +98,49 @@ describe('writing', () => {
     expect(rows.map((r) => [r.fileId, r.id]).sort()).toEqual([['b', 2], ['renamed', 1]]);
   });
 
+  it('never gives an id twice, so writing back an old copy of a deleted record leaves its successor', async () => {
+    const store = await open();
+    const files = store.localCacheFiles;
+    await files.putAll([cacheFile('a'), cacheFile('b')]);
+    const oldB = (await files.getByFileId('b'))!;
+    await files.deleteByFileId('b');
+    const c = cacheFile('c');
+    await files.put(c);
+    expect(c.id).toBe(3);
+
+    await files.put(oldB);
+    const rows = await files.readAll();
+    expect(rows.map((r) => [r.fileId, r.id])).toEqual([['a', 1], ['b', 2], ['c', 3]]);
+  });
+
+  it('a moved record takes its old row along only while that row still holds its id', async () => {
+    const store = await open();
+    const files = store.localCacheFiles;
+    await files.put(cacheFile('a'));
+    const moved = (await files.getByFileId('a'))!;
+    // Meanwhile a fresh record (a queued upload, say) takes the key under a new id.
+    await files.put(cacheFile('a', FileStatus.local));
+    moved.fileId = 'a2';
+    await files.put(moved);
+    const rows = await files.readAll();
+    expect(rows.map((r) => [r.fileId, r.id, r.fileStatus])).toEqual([['a2', 1, FileStatus.uploading], ['a', 2, FileStatus.local]]);
+  });
+
+  it('keeps giving new ids after the store was emptied, and hands two connections disjoint ids', async () => {
+    const factory = new IDBFactory();
+    const ui = await open(factory);
+    const background = await open(factory);
+    await ui.localCacheFiles.putAll([cacheFile('a'), cacheFile('b')]);
+    await ui.transaction('rw', ui.tables, () => Promise.all(ui.tables.map((t) => t.clear())));
+    const [x, y, z] = [cacheFile('x'), cacheFile('y'), cacheFile('z')];
+    await Promise.all([ui.localCacheFiles.putAll([x, y]), background.localCacheFiles.put(z)]);
+    expect([x.id, y.id, z.id].sort()).toEqual([3, 4, 5]);
+    // Each collection counts on its own.
+    const collectionRecord = collectionFixture({ collectionId: 'k', name: 'n' });
+    await ui.workspaceCollections.put(collectionRecord);
+    expect(collectionRecord.id).toBe(1);
+  });
+
   it('keeps user and organization records on the marker id, one row per key', async () => {
     const store = await open();
     const user = new TyvornUser({ uid: 'u1', givenName: 'Ann' });
@@ -272,6 +315,40 @@ describe('watching', () => {
     await background.localCacheFiles.put(cacheFile('v1', FileStatus.local));
     expect(await uploading.next((files) => files.length === 0)).toEqual([]);
     uploading.stop();
+  });
+
+  it('a narrowed watch sleeps through commits to rows it does not read, and wakes for a write of its row', async () => {
+    const store = await open();
+    await store.localCacheFiles.putAll([cacheFile('v1'), cacheFile('done', FileStatus.local)]);
+    await store.userWorkspaces.putAll([workspaceFixture({ workspaceId: 'w1' }), workspaceFixture({ workspaceId: 'w2' })]);
+    const files = store.localCacheFiles;
+    const uploading = recordDeliveries(files.filter(files.fileStatusEqualTo(FileStatus.uploading)).watch());
+    const one = recordDeliveries(store.userWorkspaces.filter(store.userWorkspaces.workspaceIdEqualTo('w1')).watch());
+    // Sentinels read every row, so they wake for every commit; once they have delivered, a narrowed
+    // watch that was woken too has had its turn.
+    const everyFile = recordDeliveries(files.filter().watch());
+    const everyWorkspace = recordDeliveries(store.userWorkspaces.filter().watch());
+    await Promise.all([uploading.next(() => true), one.next(() => true), everyFile.next(() => true), everyWorkspace.next(() => true)]);
+
+    const done = (await files.getByFileId('done'))!;
+    done.progress = 1;
+    await files.put(done);
+    const w2 = (await store.userWorkspaces.getByWorkspaceId('w2'))!;
+    w2.name = 'renamed';
+    await store.userWorkspaces.put(w2);
+    await everyFile.next((all) => all.some((f) => f.progress === 1));
+    await everyWorkspace.next((all) => all.some((w) => w.name === 'renamed'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([uploading.values.length, one.values.length]).toEqual([1, 1]);
+
+    // The same values written again still deliver: the home page relies on it.
+    await files.put((await files.getByFileId('v1'))!);
+    await store.userWorkspaces.put((await store.userWorkspaces.getByWorkspaceId('w1'))!);
+    await uploading.next(() => uploading.values.length === 2);
+    await one.next(() => one.values.length === 2);
+    expect(uploading.values[1]).toEqual(uploading.values[0]);
+    expect(one.values[1]).toEqual(one.values[0]);
+    [uploading, one, everyFile, everyWorkspace].forEach((w) => w.stop());
   });
 
   it('without fireImmediately waits for the first commit', async () => {

@@ -6,6 +6,7 @@ import { LocalCacheFileTable } from './LocalCacheFileTable';
 import { OrganizationMemberTable } from './OrganizationMemberTable';
 import { OrganizationTable } from './OrganizationTable';
 import { SportTagsTable } from './SportTagsTable';
+import { StoreIds } from './StoreIds';
 import { TyvornUserTable } from './TyvornUserTable';
 import { UserActivityTable } from './UserActivityTable';
 import { UserWorkspaceTable } from './UserWorkspaceTable';
@@ -14,26 +15,41 @@ import { WorkspaceSelectionHistoryTable } from './WorkspaceSelectionHistoryTable
 
 /**
  * The twelve collections under their stored names. The primary key is each record's natural key,
- * so a put replaces the row of that key; `id` (the store id) is indexed so the next one can be
- * found inside the writing transaction. The user and organization rows carry no store id.
+ * so a put replaces the row of that key; `id` (the store id) is indexed so that the highest one
+ * can be found and unsorted results come in the order rows were first stored. The other indexes
+ * serve the queries' equality conditions on stored values. The user and organization rows carry
+ * no store id.
+ *
+ * Version 2 added the indexes on `fileStatus`, `organizationId` and `type`; IndexedDB builds them
+ * over the rows already stored, and a failed upgrade leaves the version 1 store as it was.
  */
 export const localStoreSchema = {
   CloudSyncSetting: 'key, id',
   CollectionExpansionHistory: 'collectionId, id',
   DataLastUpdated: 'key, id',
-  LocalCacheFile: 'fileId, id',
+  LocalCacheFile: 'fileId, id, fileStatus',
   TyvornUser: 'uid',
-  OrganizationMember: 'memberId, id',
+  OrganizationMember: 'memberId, id, organizationId',
   Organization: 'organizationId',
   SportTags: 'sport, id',
   UserActivity: 'uid, id',
   UserWorkspace: 'workspaceId, id, workspaceType',
-  WorkspaceCollection: 'collectionId, id',
+  WorkspaceCollection: 'collectionId, id, type',
   WorkspaceSelectionHistory: 'uniqueId, id',
 } as const;
 
-/** The device's local store: one IndexedDB database named "default". */
+export const localStoreVersion = 2;
+
+/**
+ * The device's local store: one IndexedDB database named "default", and the store ids' marks
+ * beside it. Reads and writes through the tables are tracked, so that `closeWhenSettled` can let
+ * the ones already started finish before the connection closes.
+ */
 export class LocalStore extends Dexie {
+  readonly ids: StoreIds;
+  readonly #running = new Set<Promise<unknown>>();
+  #closing: Promise<void> | undefined;
+
   readonly cloudSyncSettings: CloudSyncSettingTable;
   readonly collectionExpansionHistorys: CollectionExpansionHistoryTable;
   readonly dataLastUpdateds: DataLastUpdatedTable;
@@ -55,7 +71,8 @@ export class LocalStore extends Dexie {
       Dexie.dependencies.indexedDB = options.indexedDB as IDBFactory;
       Dexie.dependencies.IDBKeyRange = (options.IDBKeyRange as typeof IDBKeyRange | undefined) ?? Dexie.dependencies.IDBKeyRange;
     }
-    this.version(1).stores(localStoreSchema);
+    this.version(localStoreVersion).stores(localStoreSchema);
+    this.ids = new StoreIds(this.name, options);
     this.cloudSyncSettings = new CloudSyncSettingTable(this);
     this.collectionExpansionHistorys = new CollectionExpansionHistoryTable(this);
     this.dataLastUpdateds = new DataLastUpdatedTable(this);
@@ -68,5 +85,32 @@ export class LocalStore extends Dexie {
     this.userWorkspaces = new UserWorkspaceTable(this);
     this.workspaceCollections = new WorkspaceCollectionTable(this);
     this.workspaceSelectionHistorys = new WorkspaceSelectionHistoryTable(this);
+  }
+
+  /** Starts one read or write of the store and tracks it until it settles; refused once closing. */
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.#closing) return Promise.reject(new Dexie.DatabaseClosedError('The local store is closing'));
+    const running = operation();
+    this.#running.add(running);
+    const settled = () => this.#running.delete(running);
+    running.then(settled, settled);
+    return running;
+  }
+
+  /**
+   * Refuses new operations at once, lets those already started settle, then closes. Dexie would
+   * otherwise fail a write whose transaction it has not yet begun with DatabaseClosedError.
+   */
+  closeWhenSettled(): Promise<void> {
+    this.#closing ??= (async () => {
+      while (this.#running.size > 0) await Promise.allSettled([...this.#running]);
+      this.close();
+    })();
+    return this.#closing;
+  }
+
+  override close(options?: { disableAutoOpen: boolean }): void {
+    super.close(options);
+    this.ids.close(options);
   }
 }

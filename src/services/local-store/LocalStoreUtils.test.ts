@@ -1,3 +1,4 @@
+import { Dexie } from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { CollectionType } from '../../core/constants/CollectionType';
@@ -16,7 +17,7 @@ import { userFixture } from '../../test/fixtures/userFixture';
 import { UserActivity } from '../../domain/models/UserActivity';
 import { collectionFixture } from '../../test/fixtures/collectionFixture';
 import { WorkspaceSelectionHistory } from '../../domain/models/WorkspaceSelectionHistory';
-import { localStoreSchema, type LocalStore } from './LocalStore';
+import { LocalStore, localStoreSchema } from './LocalStore';
 import { LocalStoreFacade, LocalStoreUtils } from './LocalStoreUtils';
 
 const freshDb = () => ({ indexedDB: new IDBFactory(), IDBKeyRange });
@@ -83,6 +84,113 @@ describe('LocalStoreUtils', () => {
 
     await facade.init(db);
     expect((await facade.store.sportTags.getBySport('Golf'))?.tags).toEqual(['grip']);
+    facade.close();
+  });
+});
+
+describe('closing', () => {
+  it('lets a write started in the same tick finish before the store closes', async () => {
+    const db = freshDb();
+    const facade = new LocalStoreFacade();
+    await facade.init(db);
+    const store = facade.store;
+    const progressed = new LocalCacheFile({ fileId: 'f', progress: 100, fileStatus: FileStatus.uploading, fileType: FileType.video });
+    const written = store.localCacheFiles.put(progressed);
+    facade.close();
+    await expect(written).resolves.toBeUndefined();
+    expect(progressed.id).toBe(1);
+
+    // Later operations on the closing store are refused rather than half done.
+    await expect(store.sportTags.put(new SportTags({ sport: 'Golf' }))).rejects.toThrow(Dexie.DatabaseClosedError);
+    await store.closeWhenSettled();
+    expect(store.isOpen()).toBe(false);
+
+    await facade.init(db);
+    expect((await facade.store.localCacheFiles.getByFileId('f'))?.progress).toBe(100);
+    expect(await facade.store.sportTags.count()).toBe(0);
+    facade.close();
+  });
+});
+
+describe('upgrading', () => {
+  // The schema this app's stores were created with before the indexes of version 2.
+  const version1 = {
+    CloudSyncSetting: 'key, id', CollectionExpansionHistory: 'collectionId, id', DataLastUpdated: 'key, id',
+    LocalCacheFile: 'fileId, id', TyvornUser: 'uid', OrganizationMember: 'memberId, id', Organization: 'organizationId',
+    SportTags: 'sport, id', UserActivity: 'uid, id', UserWorkspace: 'workspaceId, id, workspaceType',
+    WorkspaceCollection: 'collectionId, id', WorkspaceSelectionHistory: 'uniqueId, id',
+  };
+
+  /** A version 1 store holding the rows a filled store of today holds, ids renumbered from 7. */
+  async function version1Store(db: ReturnType<typeof freshDb>): Promise<Record<string, object[]>> {
+    const filled = new LocalStoreFacade();
+    await filled.init(freshDb());
+    await fillEveryCollection(filled.store);
+    const rows: Record<string, object[]> = {};
+    for (const table of filled.store.tables) {
+      rows[table.name] = (await table.toArray()).map((row: { id?: number }) => (row.id === undefined ? row : { ...row, id: row.id + 6 }));
+    }
+    filled.close();
+    const old = new Dexie('default', db);
+    old.version(1).stores(version1);
+    await old.open();
+    for (const [name, tableRows] of Object.entries(rows)) await old.table(name).bulkPut(tableRows);
+    old.close();
+    return rows;
+  }
+
+  async function readRaw(db: ReturnType<typeof freshDb>): Promise<Record<string, object[]>> {
+    const reader = new Dexie('default', db);
+    await reader.open();
+    const rows: Record<string, object[]> = {};
+    for (const table of reader.tables) rows[table.name] = await table.toArray();
+    reader.close();
+    return rows;
+  }
+
+  it('opens a store of version 1 without losing a row, with the new indexes built over its rows', async () => {
+    const db = freshDb();
+    const before = await version1Store(db);
+    expect(Object.keys(before)).toHaveLength(12);
+    const facade = new LocalStoreFacade();
+    await facade.init(db);
+    const store = facade.store;
+
+    expect(store.verno).toBe(2);
+    expect(await readRaw(db)).toEqual(before);
+    const files = store.localCacheFiles;
+    expect((await files.filter(files.fileStatusEqualTo(FileStatus.local)).findAll()).map((f) => f.fileId)).toEqual(['f']);
+    const members = store.organizationMembers;
+    expect(await members.filter(members.organizationIdEqualTo('o')).count()).toBe(1);
+    const collections = store.workspaceCollections;
+    expect((await collections.filter(collections.typeEqualTo(CollectionType.unread)).findFirst())?.collectionId).toBe('unread_collection');
+    // New ids continue above the ones the old store handed out.
+    const next = new LocalCacheFile({ fileId: 'g', fileStatus: FileStatus.local, fileType: FileType.video });
+    await files.put(next);
+    expect(next.id).toBe(8);
+    facade.close();
+  });
+
+  it('a failed upgrade reports its error and leaves the version 1 store readable', async () => {
+    const db = freshDb();
+    const before = await version1Store(db);
+    const failing = new LocalStore(db);
+    failing.version(2).upgrade(() => {
+      throw new Error('disk full');
+    });
+    await expect(failing.open()).rejects.toThrow(/disk full/);
+
+    const reader = new Dexie('default', db);
+    await reader.open();
+    expect(reader.verno).toBe(1);
+    reader.close();
+    expect(await readRaw(db)).toEqual(before);
+
+    // The next start upgrades.
+    const facade = new LocalStoreFacade();
+    await facade.init(db);
+    expect(facade.store.verno).toBe(2);
+    expect(await facade.store.userWorkspaces.count()).toBe(1);
     facade.close();
   });
 });

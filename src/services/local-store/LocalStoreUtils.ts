@@ -32,17 +32,20 @@ export class LocalStoreFacade {
     return this.#opening;
   }
 
-  /** Returns at once; IndexedDB lets running transactions finish before the connection closes. */
+  /**
+   * Returns at once; the store lets the reads and writes already started settle and then closes
+   * (the background upload's last progress write is one of them).
+   */
   close(): void {
     const store = this.#store;
     this.#store = undefined;
-    store?.close();
+    void store?.closeWhenSettled();
   }
 
   /** Empties all twelve collections in one write transaction; the store stays open. */
   async destroy(): Promise<void> {
     const store = this.store;
-    await store.transaction('rw', store.tables, () => Promise.all(store.tables.map((t) => t.clear())));
+    await store.run(() => store.transaction('rw', store.tables, () => Promise.all(store.tables.map((t) => t.clear()))));
   }
 }
 

@@ -1,11 +1,10 @@
-import type { Dexie } from 'dexie';
 import { OrganizationMember } from '../../domain/models/OrganizationMember';
-import type { Condition } from './Condition';
-import { StoreTable } from './StoreTable';
+import { Condition } from './Condition';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "OrganizationMember" collection, keyed by `memberId`. */
 export class OrganizationMemberTable extends StoreTable<OrganizationMember> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'OrganizationMember',
       key: 'memberId',
@@ -25,6 +24,6 @@ export class OrganizationMemberTable extends StoreTable<OrganizationMember> {
   }
 
   organizationIdEqualTo(organizationId: string): Condition<OrganizationMember> {
-    return (m) => m.organizationId === organizationId;
+    return Condition.field((row) => row.organizationId === organizationId, { field: 'organizationId', values: [organizationId] });
   }
 }

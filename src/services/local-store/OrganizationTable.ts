@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { Organization } from '../../domain/models/Organization';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "Organization" collection, keyed by `organizationId`; its records never hold a store id. */
 export class OrganizationTable extends StoreTable<Organization> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'Organization',
       key: 'organizationId',

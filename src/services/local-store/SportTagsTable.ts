@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { SportTags } from '../../domain/models/SportTags';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "SportTags" collection, keyed by `sport`. */
 export class SportTagsTable extends StoreTable<SportTags> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'SportTags',
       key: 'sport',

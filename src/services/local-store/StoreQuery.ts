@@ -1,5 +1,6 @@
-import { liveQuery } from 'dexie';
-import type { Condition } from './Condition';
+import { Dexie, liveQuery, type Collection, type IndexableType, type Table } from 'dexie';
+import type { StoredRow } from '../../domain/models/storedValues';
+import type { Condition, ConditionPlan } from './Condition';
 import type { StoreTable } from './StoreTable';
 import type { Watch } from './Watch';
 
@@ -9,9 +10,19 @@ export interface QueryState<R> {
   max?: number;
 }
 
+/** A row's store id for ordering; rows without one (the user and organization rows) count as 0. */
+function storeIdOf(row: StoredRow): number {
+  return typeof row.id === 'number' && !Number.isNaN(row.id) ? row.id : 0;
+}
+
 /**
  * A built query on one collection: filter, ascending sort and limit, run once or watched. Built
  * queries are immutable; each refinement returns a new one of the same class.
+ *
+ * A run reads only the rows the condition's narrowest index range yields (a key lookup is a get),
+ * tests what no index serves on the stored rows, and decodes only the rows it returns; a watch
+ * re-runs that narrowed read, so Dexie wakes it only for commits to the rows and ranges it read.
+ * Without a sort, records come in the order their rows were first stored (by store id).
  */
 export class StoreQuery<R> {
   protected readonly source: StoreTable<R>;
@@ -33,7 +44,7 @@ export class StoreQuery<R> {
   }
 
   findAll(): Promise<R[]> {
-    return this.source.readAll().then((records) => this.apply(records));
+    return this.source.db.run(() => this.read());
   }
 
   findFirst(): Promise<R | undefined> {
@@ -43,26 +54,39 @@ export class StoreQuery<R> {
   }
 
   count(): Promise<number> {
-    return this.findAll().then((records) => records.length);
+    const { max } = this.state;
+    return this.source.db.run(() => {
+      const plan = this.plan();
+      if (plan.range?.values.length === 0) return Dexie.Promise.resolve(0);
+      return this.matching(plan).count().then((n) => (max === undefined ? n : Math.min(n, max)));
+    });
   }
 
   /** Deletes the matching rows in one write transaction; yields how many went. */
   deleteAll(): Promise<number> {
     const { db, table, spec } = this.source;
-    return db.transaction('rw', table, () =>
-      this.findAll().then((records) => {
-        const keys = records.map((r) => spec.keyOf(r)).filter((k): k is string => k !== undefined);
-        return table.bulkDelete(keys).then(() => keys.length);
+    return db.run(() =>
+      db.transaction('rw', table, () => {
+        const plan = this.plan();
+        if (plan.range?.values.length === 0) return 0;
+        if (this.state.max === undefined) {
+          return this.matching(plan).delete();
+        }
+        return this.read().then((records) => {
+          const keys = records.map((r) => spec.keyOf(r)).filter((k): k is string => k !== undefined);
+          return table.bulkDelete(keys).then(() => keys.length);
+        });
       }),
     );
   }
 
   /**
    * Delivers the result at once (unless `fireImmediately` is false) and again after every commit
-   * to the collection, whichever connection made it.
+   * that touches a row or index range the query read, whichever connection made it; a commit that
+   * writes a row of the result delivers again even when its values did not change.
    */
   watch(options: { fireImmediately?: boolean } = {}): Watch<R[]> {
-    const observable = liveQuery(() => this.findAll());
+    const observable = liveQuery(() => this.read());
     if (options.fireImmediately ?? true) return observable;
     return {
       subscribe(next, error) {
@@ -80,10 +104,45 @@ export class StoreQuery<R> {
     return new Query(this.source, { ...this.state, ...patch });
   }
 
-  private apply(records: R[]): R[] {
-    const { condition, order, max } = this.state;
-    let result = condition ? records.filter(condition) : records;
-    if (order) result = result.sort(order);
-    return max === undefined ? result : result.slice(0, max);
+  private plan(): ConditionPlan {
+    return this.state.condition?.plan(this.source.indexOf) ?? {};
+  }
+
+  /** The rows of the plan's range (every row without one) that pass the rest of the condition. */
+  private matching({ range, rest }: ConditionPlan): Collection<StoredRow, string> {
+    const table = this.source.table as unknown as Table<StoredRow, string>;
+    let rows: Collection<StoredRow, string>;
+    if (!range) rows = table.toCollection();
+    else if (range.values.length === 1) rows = table.where(range.field).equals(range.values[0]);
+    else rows = table.where(range.field).anyOf(range.values as IndexableType[]);
+    return rest ? rows.filter(rest) : rows;
+  }
+
+  /** One read, started at once so that a watch learns what it reads; the rest is synchronous. */
+  private read(): Promise<R[]> {
+    const plan = this.plan();
+    const { range, rest } = plan;
+    if (range?.values.length === 0) return Dexie.Promise.resolve([]);
+    const { table } = this.source;
+    let rows: Promise<StoredRow[]>;
+    if (range && this.source.indexOf(range.field) === 'primary') {
+      const keys = range.values as string[];
+      const found = keys.length === 1 ? table.get(keys[0]).then((row) => [row]) : table.bulkGet(keys);
+      rows = found.then((got) => (got as (StoredRow | undefined)[]).filter((row): row is StoredRow => row !== undefined && (!rest || rest(row))));
+    } else {
+      rows = this.matching(plan).toArray();
+    }
+    return rows.then((stored) => this.finish(stored));
+  }
+
+  /** Sorts, limits and decodes: unsorted results by store id, decoding only what is returned. */
+  private finish(rows: StoredRow[]): R[] {
+    const { order, max } = this.state;
+    if (order) {
+      const records = rows.map((row) => this.source.decode(row)).sort(order);
+      return max === undefined ? records : records.slice(0, max);
+    }
+    const byId = rows.sort((a, b) => storeIdOf(a) - storeIdOf(b));
+    return (max === undefined ? byId : byId.slice(0, max)).map((row) => this.source.decode(row));
   }
 }

@@ -1,7 +1,8 @@
 import Dexie, { type Table } from 'dexie';
 import { isUnassignedId } from '../../domain/models/autoIncrementId';
 import type { StoredRow } from '../../domain/models/storedValues';
-import type { Condition } from './Condition';
+import type { Condition, IndexLookup } from './Condition';
+import type { StoreIds } from './StoreIds';
 import { StoreQuery } from './StoreQuery';
 
 /** How one record type is kept in its collection. */
@@ -19,22 +20,42 @@ export interface TableSpec<R> {
   validate?(record: R): void;
 }
 
+/** The store as its tables use it: Dexie, the store ids' marks and the tracking of operations. */
+export interface StoreDb extends Dexie {
+  readonly ids: StoreIds;
+  run<T>(operation: () => Promise<T>): Promise<T>;
+}
+
 type WithId = { id?: number };
 
 /**
+ * The natural key each record object was last read or written under. A record whose key has
+ * changed since then moves its row: the row under the old key goes, but only when it still holds
+ * the record's store id, so a row that another write has put under that key since stays.
+ */
+const keyWhenStored = new WeakMap<object, string>();
+
+/**
  * One collection of the local store, typed by its record. Rows are keyed by the record's natural
- * key, so replace-on-insert is IndexedDB's own put; the store id is an indexed property assigned
- * from the collection's highest id inside the writing transaction.
+ * key, so replace-on-insert is IndexedDB's own put; the store id is an indexed property, handed
+ * out from the collection's mark in `StoreIds` so that no id is ever given twice.
  */
 export class StoreTable<R> {
-  readonly db: Dexie;
+  readonly db: StoreDb;
   readonly spec: TableSpec<R>;
   readonly table: Table<object, string>;
+  /** Which index, if any, serves a stored field of this collection. */
+  readonly indexOf: IndexLookup;
 
-  constructor(db: Dexie, spec: TableSpec<R>) {
+  constructor(db: StoreDb, spec: TableSpec<R>) {
     this.db = db;
     this.spec = spec;
     this.table = db.table(spec.name);
+    this.indexOf = (field) => {
+      const schema = this.table.schema;
+      if (schema.primKey.keyPath === field) return 'primary';
+      return schema.idxByName[field] ? 'index' : undefined;
+    };
   }
 
   /** A query over the whole collection, optionally filtered. */
@@ -47,79 +68,100 @@ export class StoreTable<R> {
   }
 
   /** One write transaction; every record is checked before anything is written. */
-  async putAll(records: readonly R[]): Promise<void> {
-    for (const record of records) this.check(record);
-    if (!this.spec.hasIds) {
-      await this.table.bulkPut(records.map((r) => this.spec.toRow(r, 0)));
-      return;
-    }
-    const ids = await this.db.transaction('rw', this.table, () => {
-      const needsIds = records.some((r) => isUnassignedId((r as WithId).id));
-      const last = needsIds ? this.table.orderBy('id').lastKey() : Dexie.Promise.resolve(0);
-      return last.then((lastId) => {
-        let next = typeof lastId === 'number' && lastId > 0 ? lastId + 1 : 1;
-        const assigned = records.map((r) => {
-          const id = (r as WithId).id;
-          return id === undefined || isUnassignedId(id) ? next++ : id;
-        });
-        return this.dropRowsHoldingIds(records, assigned)
-          .then(() => this.table.bulkPut(records.map((r, i) => this.spec.toRow(r, assigned[i]))))
-          .then(() => assigned);
-      });
-    });
-    // Only after the commit: a failed write leaves the records as they were.
-    records.forEach((r, i) => ((r as WithId).id = ids[i]));
+  putAll(records: readonly R[]): Promise<void> {
+    return this.db.run(() => this.write(records));
   }
 
   /** The record whose natural key is `key`, or none. */
   get(key: string): Promise<R | undefined> {
-    return this.table.get(key).then((row) => (row ? this.spec.fromRow(row as StoredRow) : undefined));
+    return this.db.run(() => this.table.get(key).then((row) => (row ? this.decode(row as StoredRow) : undefined)));
   }
 
   /** Deletes the row whose natural key is `key`; yields whether there was one. */
   delete(key: string): Promise<boolean> {
-    return this.table
-      .where(this.spec.key)
-      .equals(key)
-      .delete()
-      .then((n) => n > 0);
+    return this.db.run(() =>
+      this.table
+        .where(this.spec.key)
+        .equals(key)
+        .delete()
+        .then((n) => n > 0),
+    );
   }
 
   clear(): Promise<void> {
-    return this.table.clear();
+    return this.db.run(() => this.table.clear());
   }
 
   count(): Promise<number> {
-    return this.table.count();
+    return this.db.run(() => this.table.count());
   }
 
-  /** Every record, decoded; the read starts at once so a watch sees which collection it reads. */
+  /** Every record, in the order the rows were first stored. */
   readAll(): Promise<R[]> {
-    return this.table.toArray().then((rows) => rows.map((row) => this.spec.fromRow(row as StoredRow)));
+    return this.filter().findAll();
   }
 
   idOf(record: R): number | undefined {
     return this.spec.hasIds ? (record as WithId).id : undefined;
   }
 
-  /**
-   * A record that carries a store id overwrites the row of that id: when its key has changed since
-   * it was read, the row under the old key goes, so no two rows share one id.
-   */
-  private dropRowsHoldingIds(records: readonly R[], assigned: readonly number[]): Promise<void> {
-    const keyOfId = new Map<number, string | undefined>();
-    records.forEach((r, i) => {
-      if (!isUnassignedId((r as WithId).id)) keyOfId.set(assigned[i], this.spec.keyOf(r));
+  /** The record of a stored row; it remembers the key it was read under. */
+  decode(row: StoredRow): R {
+    const record = this.spec.fromRow(row);
+    const key = row[this.spec.key];
+    if (this.spec.hasIds && typeof key === 'string') keyWhenStored.set(record as object, key);
+    return record;
+  }
+
+  private async write(records: readonly R[]): Promise<void> {
+    for (const record of records) this.check(record);
+    if (!this.spec.hasIds) {
+      await this.table.bulkPut(records.map((r) => this.spec.toRow(r, 0)));
+      return;
+    }
+    const fresh = records.filter((r) => isUnassignedId((r as WithId).id)).length;
+    let next = fresh > 0 ? await this.db.ids.reserve(this.spec.name, fresh, await this.highestId()) : 0;
+    const assigned = records.map((r) => {
+      const id = (r as WithId).id;
+      return id === undefined || isUnassignedId(id) ? next++ : id;
     });
-    if (keyOfId.size === 0) return Dexie.Promise.resolve();
+    await this.db.transaction('rw', this.table, () =>
+      this.dropMovedRows(records, assigned).then(() => this.table.bulkPut(records.map((r, i) => this.spec.toRow(r, assigned[i])))),
+    );
+    // Only after the commit: a failed write leaves the records as they were.
+    records.forEach((r, i) => {
+      (r as WithId).id = assigned[i];
+      keyWhenStored.set(r as object, this.spec.keyOf(r)!);
+    });
+  }
+
+  /** The highest numeric store id stored, 0 when none. */
+  private highestId(): Promise<number> {
     return this.table
       .where('id')
-      .anyOf([...keyOfId.keys()])
-      .primaryKeys()
-      .then((keys) => {
-        const held = new Set(keyOfId.values());
-        return this.table.bulkDelete(keys.filter((k) => !held.has(k)));
-      });
+      .below(Infinity)
+      .reverse()
+      .limit(1)
+      .keys()
+      .then(([highest]) => (typeof highest === 'number' && highest > 0 ? highest : 0));
+  }
+
+  /**
+   * A record whose key changed since it was read or written leaves its old row behind: that row
+   * goes when it still holds the record's id and no record of this write takes its key.
+   */
+  private dropMovedRows(records: readonly R[], assigned: readonly number[]): Promise<void> {
+    const moves: { from: string; id: number }[] = [];
+    records.forEach((r, i) => {
+      const from = keyWhenStored.get(r as object);
+      if (from !== undefined && from !== this.spec.keyOf(r)) moves.push({ from, id: assigned[i] });
+    });
+    if (moves.length === 0) return Dexie.Promise.resolve();
+    const taken = new Set(records.map((r) => this.spec.keyOf(r)));
+    return this.table.bulkGet(moves.map((m) => m.from)).then((rows) => {
+      const gone = moves.filter((m, i) => !taken.has(m.from) && (rows[i] as WithId | undefined)?.id === m.id);
+      return this.table.bulkDelete(gone.map((m) => m.from));
+    });
   }
 
   private check(record: R): void {

@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { TyvornUser } from '../../domain/models/TyvornUser';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "TyvornUser" collection, keyed by `uid`; its records never hold a store id. */
 export class TyvornUserTable extends StoreTable<TyvornUser> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'TyvornUser',
       key: 'uid',

@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import { UserActivity } from '../../domain/models/UserActivity';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "UserActivity" collection, keyed by `uid`. */
 export class UserActivityTable extends StoreTable<UserActivity> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'UserActivity',
       key: 'uid',

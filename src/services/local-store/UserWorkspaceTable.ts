@@ -1,10 +1,9 @@
-import type { Dexie } from 'dexie';
 import type { WorkspaceType } from '../../core/constants/WorkspaceType';
 import { codeUnitOrder } from '../../domain/models/codeUnitOrder';
 import { UserWorkspace } from '../../domain/models/UserWorkspace';
-import type { Condition } from './Condition';
+import { Condition } from './Condition';
 import { StoreQuery } from './StoreQuery';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 export class UserWorkspaceQuery extends StoreQuery<UserWorkspace> {
   /** By code units; workspaces without a name come first. */
@@ -22,7 +21,7 @@ export class UserWorkspaceQuery extends StoreQuery<UserWorkspace> {
 
 /** The "UserWorkspace" collection, keyed by `workspaceId`, with a second index on `workspaceType`. */
 export class UserWorkspaceTable extends StoreTable<UserWorkspace> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'UserWorkspace',
       key: 'workspaceId',
@@ -45,27 +44,29 @@ export class UserWorkspaceTable extends StoreTable<UserWorkspace> {
     return this.delete(workspaceId);
   }
 
+  /** A stored value that is no bool reads as false. */
   isArchivedEqualTo(value: boolean): Condition<UserWorkspace> {
-    return (w) => w.isArchived === value;
+    return Condition.field((row) => (row.isArchived === true) === value);
   }
 
-  /** A stored type that is no member's reads as none and matches no type. */
+  /** By the stored name, through its index; a stored type that is no member's matches no type. */
   workspaceTypeEqualTo(type: WorkspaceType): Condition<UserWorkspace> {
-    return (w) => w.workspaceType === type;
+    return Condition.field((row) => row.workspaceType === type.name, { field: 'workspaceType', values: [type.name] });
   }
 
+  /** A key lookup. */
   workspaceIdEqualTo(workspaceId: string): Condition<UserWorkspace> {
-    return (w) => w.workspaceId === workspaceId;
+    return Condition.field((row) => row.workspaceId === workspaceId, { field: 'workspaceId', values: [workspaceId] });
   }
 
   nameEqualTo(name: string): Condition<UserWorkspace> {
-    return (w) => w.name === name;
+    return Condition.field((row) => row.name === name);
   }
 
   /** The name is present and contains `text`; the app always compares without regard to case. */
   nameContains(text: string, caseSensitive = false): Condition<UserWorkspace> {
-    if (caseSensitive) return (w) => w.name !== undefined && w.name.includes(text);
+    if (caseSensitive) return Condition.field((row) => typeof row.name === 'string' && row.name.includes(text));
     const lower = text.toLowerCase();
-    return (w) => w.name !== undefined && w.name.toLowerCase().includes(lower);
+    return Condition.field((row) => typeof row.name === 'string' && row.name.toLowerCase().includes(lower));
   }
 }

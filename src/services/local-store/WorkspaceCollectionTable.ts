@@ -1,9 +1,9 @@
-import type { Dexie } from 'dexie';
-import type { CollectionType } from '../../core/constants/CollectionType';
+import { CollectionType } from '../../core/constants/CollectionType';
+import type { StoredRow } from '../../domain/models/storedValues';
 import { WorkspaceCollection } from '../../domain/models/WorkspaceCollection';
-import type { Condition } from './Condition';
+import { Condition } from './Condition';
 import { StoreQuery } from './StoreQuery';
-import { StoreTable } from './StoreTable';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 export class WorkspaceCollectionQuery extends StoreQuery<WorkspaceCollection> {
   /** Ascending; collections without a priority come first. */
@@ -14,7 +14,7 @@ export class WorkspaceCollectionQuery extends StoreQuery<WorkspaceCollection> {
 
 /** The "WorkspaceCollection" collection, keyed by `collectionId`. */
 export class WorkspaceCollectionTable extends StoreTable<WorkspaceCollection> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'WorkspaceCollection',
       key: 'collectionId',
@@ -37,20 +37,35 @@ export class WorkspaceCollectionTable extends StoreTable<WorkspaceCollection> {
     return this.delete(collectionId);
   }
 
+  /**
+   * The type as it reads back: a stored ordinal out of range, or none, reads as custom. Through the
+   * index by ordinal, except for custom, which also matches the rows the index does not hold.
+   */
   typeEqualTo(type: CollectionType): Condition<WorkspaceCollection> {
-    return (c) => c.type === type;
+    const test = (row: StoredRow) => {
+      const ordinal = row.type;
+      const stored = typeof ordinal === 'number' && Number.isInteger(ordinal) ? CollectionType.values[ordinal] : undefined;
+      return (stored ?? CollectionType.custom) === type;
+    };
+    return Condition.field(test, type === CollectionType.custom ? undefined : { field: 'type', values: [type.index] });
   }
 
+  /** A stored value that is no bool reads as true. */
   isVisibleOnHomeEqualTo(value: boolean): Condition<WorkspaceCollection> {
-    return (c) => c.isVisibleOnHome === value;
+    return Condition.field((row) => (row.isVisibleOnHome !== false) === value);
   }
 
+  /** A stored value that is no bool reads as false. */
   isDeletedEqualTo(value: boolean): Condition<WorkspaceCollection> {
-    return (c) => c.isDeleted === value;
+    return Condition.field((row) => (row.isDeleted === true) === value);
   }
 
   /** Some element of `workspaceIds` contains `text` (a substring test, case-sensitive). */
   workspaceIdsElementContains(text: string): Condition<WorkspaceCollection> {
-    return (c) => c.workspaceIds.some((id) => id.includes(text));
+    return Condition.field((row) => {
+      const ids = row.workspaceIds;
+      // An element that is no text reads as the empty text.
+      return Array.isArray(ids) && ids.some((id: unknown) => (typeof id === 'string' ? id : '').includes(text));
+    });
   }
 }

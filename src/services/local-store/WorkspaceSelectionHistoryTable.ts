@@ -1,11 +1,10 @@
-import type { Dexie } from 'dexie';
 import { WorkspaceSelectionHistory } from '../../domain/models/WorkspaceSelectionHistory';
-import type { Condition } from './Condition';
-import { StoreTable } from './StoreTable';
+import { Condition } from './Condition';
+import { StoreTable, type StoreDb } from './StoreTable';
 
 /** The "WorkspaceSelectionHistory" collection of navigation memory, keyed by `uniqueId`. */
 export class WorkspaceSelectionHistoryTable extends StoreTable<WorkspaceSelectionHistory> {
-  constructor(db: Dexie) {
+  constructor(db: StoreDb) {
     super(db, {
       name: 'WorkspaceSelectionHistory',
       key: 'uniqueId',
@@ -24,7 +23,8 @@ export class WorkspaceSelectionHistoryTable extends StoreTable<WorkspaceSelectio
     return this.delete(uniqueId);
   }
 
+  /** A key lookup. */
   uniqueIdEqualTo(uniqueId: string): Condition<WorkspaceSelectionHistory> {
-    return (h) => h.uniqueId === uniqueId;
+    return Condition.field((row) => row.uniqueId === uniqueId, { field: 'uniqueId', values: [uniqueId] });
   }
 }
