@@ -1,9 +1,10 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { BottomSheetHost } from '../../presentation/widgets/bottom-sheet/BottomSheetHost';
+import { dismissDialogs, openDialogs } from '../../presentation/widgets/dialogs/dismissAllDialogs';
 import { installRouterTestHooks } from '../dev-build-only/routerTestHooks';
 import type { AppRoute } from './defineRoute';
 import { entryLocation, entryPattern, parseEntryLocation } from './entryLocation';
@@ -50,6 +51,10 @@ function OutletHistoryBinding({ router, onLocation }: Pick<PageStackViewProps, '
 /** The router's tree: its own page stack starting at the router's initial location, and its sheets. */
 export function PageStackView({ router, routes = appRoutes, onLocation }: PageStackViewProps) {
   const store = useStore();
+  // The dialogs of the page stack this router replaces go with it. Taken before this router's pages
+  // mount, so a dialog its first page opens at once stays.
+  const [leftOpen] = useState(openDialogs);
+  useEffect(() => void dismissDialogs(leftOpen), [leftOpen]);
   useEffect(() => () => router.dispose(), [router]);
   useEffect(() => {
     if (import.meta.env.MODE !== 'development') return;
