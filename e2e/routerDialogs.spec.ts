@@ -23,8 +23,8 @@ test('dialogs and alerts open during a sign-in go with the login page', async ({
   await localCloud.seed({ accounts: [{ uid: unique('uid'), email, displayName: 'Dee Alog', providers: ['password'], password: 'a-password' }] });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
-  void page.evaluate(() => window.__tyvornTest!.showDialog!('showRenameVideoDialog'));
-  void page.evaluate(() => window.__tyvornTest!.showDialog!('showErrorDialog', 'Still here?', 'An alert over the login page'));
+  void page.evaluate(() => window.__tyvornTest!.showDialog!('showRenameVideoDialog')).catch(() => undefined); // answered after the test has looked
+  void page.evaluate(() => window.__tyvornTest!.showDialog!('showErrorDialog', 'Still here?', 'An alert over the login page')).catch(() => undefined); // answered after the test has looked
   await expect(enterTitle(page)).toBeVisible();
   await expect(page.locator('ion-alert', { hasText: 'Still here?' })).toBeVisible();
   await page.evaluate(([e, p]) => window.__tyvornTest!.signInWithEmail!(e, p), [email, 'a-password']);

@@ -13,6 +13,9 @@ import { PageStackRouterContext } from './navigation/PageStackRouterContext';
 import { RoutePage } from './RoutePage';
 import { routes as appRoutes } from './routes';
 
+/** Between Ionic's outlet handler (0) and its menus (99). */
+const pageStackBackPriority = 1;
+
 export interface PageStackViewProps {
   router: PageStackRouter;
   /** The route table; the app's own unless a test gives another. */
@@ -56,6 +59,19 @@ export function PageStackView({ router, routes = appRoutes, onLocation }: PageSt
   const [leftOpen] = useState(openDialogs);
   useEffect(() => void dismissDialogs(leftOpen), [leftOpen]);
   useEffect(() => () => router.dispose(), [router]);
+  // The back key pops the top page as its own back button would (its push answers with nothing);
+  // on the first page it goes on to the lower handlers, which leave the app. Above Ionic's outlet
+  // handler, which would also pass the key on after going back.
+  useEffect(() => {
+    const onBackButton = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(pageStackBackPriority, (next) => {
+        const top = router.topPushId;
+        if (router.canPop(top)) router.pop(top);
+        else next();
+      });
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [router]);
   useEffect(() => {
     if (import.meta.env.MODE !== 'development') return;
     return installRouterTestHooks(window.__tyvornTest, router, store);
