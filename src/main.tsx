@@ -8,6 +8,7 @@ import { noTransferTask } from './app/startup/noTransferTask';
 import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
 import { keepFirstSuccess, runStartup } from './app/startup/runStartup';
 import { StartupGate } from './app/startup/StartupGate';
+import { installBrowserBack } from './app/startup/browserBack';
 import { removeStaticSplashOnFirstPage } from './app/startup/staticSplash';
 import { splashPageClass } from './presentation/widgets/kit/SplashView';
 import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter } from './app/dev-build-only/testHooks';
@@ -18,7 +19,9 @@ import { createWorkScheduler } from './platform/scheduler/createWorkScheduler';
 
 const fatalErrors = new FatalErrorSink();
 installGlobalErrorHandlers(window, fatalErrors);
-setupIonicReact({ mode: 'md' });
+// The back key (Android's, and the browser's Back through installBrowserBack) goes through Ionic's handlers.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+installBrowserBack(window);
 removeStaticSplashOnFirstPage(document, splashPageClass);
 
 const testHooks = import.meta.env.MODE === 'development' ? installTestHooks(window) : undefined;

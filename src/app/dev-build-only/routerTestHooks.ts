@@ -1,5 +1,7 @@
 import type { Store } from 'jotai/vanilla';
+import { dialogs } from '../../presentation/widgets/dialogs/dialogs';
 import { authenticationProvider } from '../../providers/authProviders';
+import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
@@ -11,6 +13,11 @@ declare module './TyvornTestHooks' {
     popTop?(value?: unknown): void;
     /** Moves the sign-in state on past the profile, as the init page will once it loads the profile. */
     updateAppState?(): void;
+    /** Signs in with an e-mail and password, as the e-mail sign-in does. */
+    signInWithEmail?(email: string, password: string): Promise<void>;
+    signOut?(): Promise<void>;
+    /** Opens a dialog of the library by its show-function's name; completes with its answer. */
+    showDialog?(name: string, ...args: unknown[]): Promise<unknown>;
   }
 }
 
@@ -21,11 +28,17 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   hooks.push = push;
   hooks.popTop = (value) => router.pop(router.topPushId, value);
   hooks.updateAppState = () => store.get(authenticationProvider).updateAppState();
+  hooks.signInWithEmail = async (email, password) => void (await store.get(cloudAuthAtom).signInWithEmailAndPassword(email, password));
+  hooks.signOut = () => store.get(cloudAuthAtom).signOut();
+  hooks.showDialog = (name, ...args) => (dialogs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
   return () => {
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;
+    delete hooks.signInWithEmail;
+    delete hooks.signOut;
+    delete hooks.showDialog;
   };
 }
