@@ -261,5 +261,8 @@ describe('LocalCloud', () => {
       'chloe.diaz@tyvorn.test',
       'dan.evans@tyvorn.test',
     ]);
+    // The README's demo invite code leads to the team.
+    const link = await fetch(`http://127.0.0.1:${c.enginePort}/l/RIVERSIDE`, { redirect: 'manual' });
+    expect(link.headers.get('Location')).toMatch(/workspace_name=Riverside(%20|\+)Swim(%20|\+)Team&invite_token=/);
   });
 });
