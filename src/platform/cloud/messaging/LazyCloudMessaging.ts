@@ -63,14 +63,12 @@ export class LazyCloudMessaging implements CloudMessaging {
   private listen(subscribe: (messaging: CloudMessaging) => () => void): () => void {
     if (this.loaded) return subscribe(this.loaded);
     let unsubscribe: (() => void) | null = null;
-    let active = true;
     const attach = (messaging: CloudMessaging) => {
-      if (active) unsubscribe = subscribe(messaging);
+      unsubscribe = subscribe(messaging);
     };
     this.waiting.add(attach);
     this.loadAdapter().catch(() => {});
     return () => {
-      active = false;
       this.waiting.delete(attach);
       unsubscribe?.();
       unsubscribe = null;
