@@ -19,7 +19,7 @@ step "unit and component tests" vitest run --project unit --project dom --report
 step "benchmarks, short run (each still runs; figures come from npm run bench)" env BENCH_QUICK=1 vitest bench --run
 step "production build" vite build --mode production
 # The first page's gzipped JavaScript: "report" prints it, "enforce" also fails above the limit.
-bundle_check="${BUNDLE_LIMIT_CHECK:-report}"
+bundle_check="${BUNDLE_LIMIT_CHECK:-enforce}"
 step "first-page JavaScript size (BUNDLE_LIMIT_CHECK=$bundle_check)" env BUNDLE_LIMIT_CHECK="$bundle_check" node scripts/check-bundle-size.mjs
 step "end-to-end build" vite build --mode development
 step "end-to-end tests" playwright test

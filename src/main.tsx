@@ -2,6 +2,7 @@ import './core/themes/themeStyles';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { afterFirstFrame } from './app/startup/afterFirstFrame';
 import { FatalErrorSink } from './app/startup/FatalErrorSink';
 import { installGlobalErrorHandlers } from './app/startup/installGlobalErrorHandlers';
 import { noTransferTask } from './app/startup/noTransferTask';
@@ -41,6 +42,7 @@ const start = () =>
     openLocalStore: testHooks ? failableLocalStoreOpen(localStorage, openLocalStore) : openLocalStore,
     appSettings,
     fatalErrors,
+    afterFirstFrame,
   });
 
 createRoot(document.getElementById('root')!, rootErrorCallbacks(fatalErrors)).render(

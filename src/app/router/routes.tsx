@@ -3,9 +3,18 @@ import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import { VideoItem } from '../../domain/models/VideoItem';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
 import { SplashPage } from '../../presentation/pages/auth/SplashPage';
-import { standIn } from '../../presentation/pages/stand-ins/standIn';
+import { lazy, type FunctionComponent } from 'react';
 import { argumentMap, flag, instanceOf, listOf, optionalFlag, optionalText, optionalTextList, text } from './argumentReaders';
 import { defineRoute, type AppRoute, type ArgumentsByPath } from './defineRoute';
+
+/**
+ * The stand-in for the page `title`, its code loaded when the route is first shown: the first page
+ * (splash and login) carries no other page. The router renders pushes in a transition, so the page
+ * below stays on screen until the code has arrived.
+ */
+function standIn<P extends object>(title: string): FunctionComponent<P> {
+  return lazy(async () => ({ default: (await import('../../presentation/pages/stand-ins/standIn')).standIn<P>(title) }));
+}
 
 const videos = listOf(instanceOf(VideoItem));
 const texts = listOf(text);

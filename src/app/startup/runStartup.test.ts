@@ -87,6 +87,24 @@ describe('runStartup', () => {
     expect(steps).toEqual(ran);
   });
 
+  it('given a first frame to wait for, activates App Check after it, once the app is handed over, and records its failure as fatal', async () => {
+    const { steps, cloud, services } = setUp();
+    const frameTasks: (() => void)[] = [];
+    services.afterFirstFrame = (task) => frameTasks.push(task);
+    const failure = new Error('no attestation');
+    (cloud.appCheck as FakeAppCheck).failure = failure;
+
+    const app = await runStartup(services);
+    expect(app.cloud).toBe(cloud);
+    expect(steps).toEqual(['cloud', 'scheduler initialised', 'scheduler emptied', 'local store']);
+    expect(frameTasks).toHaveLength(1);
+    frameTasks[0]();
+    expect(steps.at(-1)).toBe('app check');
+    const reporter = cloud.crashReporter as FakeCrashReporter;
+    await vi.waitFor(() => expect(reporter.errors).toHaveLength(1));
+    expect(reporter.errors[0]).toMatchObject({ error: failure, options: { fatal: true, reason: 'app check' } });
+  });
+
   it('records a failing scheduler call as fatal and starts anyway', async () => {
     const { cloud, scheduler, services } = setUp();
     const failure = new Error('no scheduler');

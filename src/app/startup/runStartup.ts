@@ -18,6 +18,12 @@ export interface StartupServices {
   openLocalStore(): Promise<void>;
   appSettings(): AppSettings;
   fatalErrors: FatalErrorSink;
+  /**
+   * Runs a task once the first page has been painted. Given, App Check is activated through it
+   * instead of being waited for, so its SDK stays off the first page's path; without it (tests,
+   * tools) activation is a waited step like the others.
+   */
+  afterFirstFrame?: (task: () => void) => void;
 }
 
 /** What the page tree runs with once the start-up has finished. */
@@ -30,14 +36,15 @@ export interface StartedApp {
 /**
  * The start-up, in order: the cloud, App Check, the work scheduler (initialised and emptied, not
  * waited for), the local store, then the root scope and the configuration. A failure of a waited
- * step rejects, and the caller may run the whole sequence again.
+ * step rejects, and the caller may run the whole sequence again. With `afterFirstFrame`, App Check
+ * comes last instead, after the first frame, and its failure is recorded as fatal without stopping the app.
  */
 export async function runStartup(services: StartupServices): Promise<StartedApp> {
+  const { workScheduler, fatalErrors, afterFirstFrame } = services;
   const cloud = await services.initCloud();
-  services.fatalErrors.useReporter(cloud.crashReporter);
-  await cloud.appCheck.activate();
+  fatalErrors.useReporter(cloud.crashReporter);
+  if (!afterFirstFrame) await cloud.appCheck.activate();
 
-  const { workScheduler, fatalErrors } = services;
   workScheduler.initialize(services.transferTaskEntryPoint, { isInDebugMode: false }).catch((error: unknown) => fatalErrors.record(error, 'work scheduler'));
   workScheduler.cancelAll().catch((error: unknown) => fatalErrors.record(error, 'work scheduler'));
 
@@ -46,7 +53,9 @@ export async function runStartup(services: StartupServices): Promise<StartedApp>
   const store = createStore();
   installCloudServices(store, cloud);
   store.set(workSchedulerAtom, workScheduler);
-  return { store, config: new AppConfig(services.appSettings()), cloud };
+  const config = new AppConfig(services.appSettings());
+  afterFirstFrame?.(() => void cloud.appCheck.activate().catch((error: unknown) => fatalErrors.record(error, 'app check')));
+  return { store, config, cloud };
 }
 
 /** `create`, called again only until it has succeeded once: a retried start-up keeps what already started. */

@@ -2,12 +2,16 @@ import { OAuthProvider, signInWithCredential, type Auth, type UserCredential } f
 import type { FederatedProviderId } from './CloudAuth';
 import { CloudAuthError } from './CloudAuthError';
 import type { GoogleAccount, GoogleAccountClient } from './GoogleAccountClient';
-import { chooseLocalAccount } from './local-accounts/chooseLocalAccount';
 import type { LocalAccount } from './local-accounts/LocalAccount';
 import { listLocalAccounts } from './local-accounts/listLocalAccounts';
 import { localIdToken } from './local-accounts/localIdToken';
 
 const providerNames: Record<string, string> = { 'google.com': 'Google', 'apple.com': 'Apple', 'microsoft.com': 'Microsoft' };
+
+type ChooseAccount = (providerId: string, providerName: string, load: () => Promise<LocalAccount[]>) => Promise<LocalAccount | null>;
+
+/** The chooser's page is loaded when it first opens: no start-up waits for it. */
+const chooseLocalAccount: ChooseAccount = async (...args) => (await import('./local-accounts/chooseLocalAccount')).chooseLocalAccount(...args);
 
 /**
  * Provider sign-in against the Auth emulator. The SDK's popup can't run offline, so our own account
@@ -21,7 +25,7 @@ export class LocalProviderSignIn implements GoogleAccountClient {
     private readonly emulatorUrl: string,
     private readonly projectId: string,
     /** The chooser; a test may put a scripted one in its place. */
-    private readonly choose: (providerId: string, providerName: string, load: () => Promise<LocalAccount[]>) => Promise<LocalAccount | null> = chooseLocalAccount,
+    private readonly choose: ChooseAccount = chooseLocalAccount,
   ) {}
 
   async signIn(): Promise<GoogleAccount | null> {

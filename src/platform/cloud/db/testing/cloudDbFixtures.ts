@@ -7,7 +7,9 @@ import { FaultyDocumentEngine } from '../../../../../local-cloud/hooks/FaultyDoc
 import type { DocumentServer } from '../../../../../local-cloud/engine/types';
 import { FakeCrashReporter } from '../../crash-reporter/FakeCrashReporter';
 import type { CloudDb } from '../CloudDb';
+import { listenerFailureReporter } from '../GuardedListener';
 import { InProcessCloudDb } from '../InProcessCloudDb';
+import { LazyCloudDb } from '../LazyCloudDb';
 import { LocalCloudDb } from '../LocalCloudDb';
 
 export const TEST_PROJECT_ID = 'demo-tyvorn';
@@ -124,4 +126,27 @@ export const localSocketFixture: CloudDbFixture = {
   },
 };
 
-export const cloudDbFixtures: readonly CloudDbFixture[] = [inProcessFixture, localSocketFixture];
+/** The in-process client behind a database loaded on first use, as production's is: every call goes through the wait. */
+export const lazyFixture: CloudDbFixture = {
+  name: 'LazyCloudDb over InProcessCloudDb',
+  async open() {
+    const inner = await inProcessFixture.open();
+    const arrivesLater = async (db: CloudDb) => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return db;
+    };
+    const lazy = (db: CloudDb) => new LazyCloudDb(() => arrivesLater(db), listenerFailureReporter(inner.crashReporter));
+    return {
+      get engine() {
+        return inner.engine;
+      },
+      db: lazy(inner.db),
+      crashReporter: inner.crashReporter,
+      client: () => lazy(inner.client()),
+      restart: async () => lazy(await inner.restart()),
+      close: () => inner.close(),
+    };
+  },
+};
+
+export const cloudDbFixtures: readonly CloudDbFixture[] = [inProcessFixture, localSocketFixture, lazyFixture];
