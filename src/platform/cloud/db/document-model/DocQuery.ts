@@ -177,7 +177,34 @@ export const DocQuery = {
     return 0;
   },
 
-  /** The query's result over candidate documents of its collection. */
+  /** Whether the document passes one filter of a query. */
+  matchesFilter(doc: QueryableDocument, filter: QueryFilter): boolean {
+    return matchesFilter(doc, filter);
+  },
+
+  /** Whether the document has a value for every ordering (a document lacking one is in no result). */
+  hasOrderFields(doc: QueryableDocument, orderBy: readonly QueryOrder[]): boolean {
+    for (const order of orderBy) if (fieldValue(doc, order.field) === undefined) return false;
+    return true;
+  },
+
+  /** The order of documents under the orderings (each having every ordered field). */
+  comparer(orderBy: readonly QueryOrder[]): (a: QueryableDocument, b: QueryableDocument) => number {
+    const comparers = orderBy.map(orderComparer);
+    const fields = orderBy.map((order) => order.field);
+    return (a, b) => {
+      for (let i = 0; i < comparers.length; i++) {
+        const c = comparers[i](fieldValue(a, fields[i]), fieldValue(b, fields[i]));
+        if (c !== 0) return c;
+      }
+      return 0;
+    };
+  },
+
+  /**
+   * The query's result over candidate documents of its collection. With a limit only the window
+   * is kept (a bounded heap of the best so far), so the candidates are never sorted as a whole.
+   */
   run<T extends QueryableDocument>(candidates: Iterable<T>, query: NormalizedQuery): T[] {
     const { filters, orderBy, limit } = query;
     const comparers = orderBy.map(orderComparer);
@@ -188,8 +215,16 @@ export const DocQuery = {
       }
       return 0;
     };
-    // Each match keeps its ordering values, so sorting reads no fields.
+    // Each match keeps its ordering values, so ordering reads no fields. With a limit, `kept` is a
+    // heap whose root is the worst match kept: a candidate not better than it is dropped at once.
     const kept: { doc: T; keys: unknown[] }[] = [];
+    const bounded = limit !== undefined;
+    const worse = (i: number, j: number) => compareKeys(kept[i].keys, kept[j].keys) > 0;
+    const swap = (i: number, j: number) => {
+      const t = kept[i];
+      kept[i] = kept[j];
+      kept[j] = t;
+    };
     candidates: for (const doc of candidates) {
       for (const filter of filters) if (!matchesFilter(doc, filter)) continue candidates;
       const keys = new Array<unknown>(orderBy.length);
@@ -199,10 +234,34 @@ export const DocQuery = {
         keys[i] = value;
       }
       if (query.startAfter !== undefined && !DocQuery.isAfterCursor(doc, query)) continue;
-      kept.push({ doc, keys });
+      if (!bounded) {
+        kept.push({ doc, keys });
+        continue;
+      }
+      if (kept.length < limit) {
+        kept.push({ doc, keys });
+        for (let i = kept.length - 1; i > 0; ) {
+          const parent = (i - 1) >> 1;
+          if (!worse(i, parent)) break;
+          swap(i, parent);
+          i = parent;
+        }
+        continue;
+      }
+      if (compareKeys(keys, kept[0].keys) >= 0) continue;
+      kept[0] = { doc, keys };
+      for (let i = 0; ; ) {
+        const left = 2 * i + 1;
+        const right = left + 1;
+        let top = i;
+        if (left < kept.length && worse(left, top)) top = left;
+        if (right < kept.length && worse(right, top)) top = right;
+        if (top === i) break;
+        swap(i, top);
+        i = top;
+      }
     }
     kept.sort((a, b) => compareKeys(a.keys, b.keys));
-    if (limit !== undefined && kept.length > limit) kept.length = limit;
     return kept.map((entry) => entry.doc);
   },
 
