@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { DocEngine } from './DocEngine';
-import type { QueryListenEvent } from './types';
+import type { QueryListenEvent, QuerySpec, StoredDocument } from './types';
 
 let dir: string;
 const logFile = () => join(dir, 'documents.log');
@@ -105,6 +105,53 @@ describe('DocEngine listeners', () => {
       ['modified', 'a', 0, 2],
     ]);
     expect(events[1].documents.map((d) => d.id)).toEqual(['c', 'd', 'a']);
+    await engine.close();
+  });
+});
+
+describe('DocEngine limited listeners', () => {
+  const team = (value: string) => ({ field: ['team'], op: '==' as const, value });
+  const desc = [{ field: ['at'], direction: 'desc' as const }];
+  it.each<[string, Omit<QuerySpec, 'collectionPath'>]>([
+    ['equality', { filters: [team('t1')], orderBy: desc, limit: 5 }],
+    ['array-contains', { filters: [{ field: ['tags'], op: 'array-contains', value: 'x' }], orderBy: desc, limit: 5 }],
+    ['orderBy alone', { orderBy: desc, limit: 5 }],
+    ['orderBy ascending from a cursor', { orderBy: [{ field: ['at'], direction: 'asc' }], startAfter: { values: [20] }, limit: 5 }],
+    ['two equalities and a cursor', { filters: [team('t1'), { field: ['live'], op: '==', value: true }], orderBy: desc, startAfter: { values: [150] }, limit: 4 }],
+    ['a range on the ordered field', { filters: [{ field: ['at'], op: '<', value: 120 }], orderBy: desc, limit: 3 }],
+  ])('keep the window of %s equal to the query through single and grouped writes', async (_name, shape) => {
+    const spec: QuerySpec = { collectionPath: 'clips', ...shape };
+    const engine = await DocEngine.open();
+    // A fixed pseudo-random sequence, so a failure repeats.
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const clip = () => ({ team: `t${random(3)}`, tags: random(2) === 0 ? ['x'] : ['y'], live: random(4) !== 0, at: random(200) });
+    await Promise.all(Array.from({ length: 100 }, (_, i) => engine.set(`clips/c${i}`, clip())));
+    const events: QueryListenEvent[] = [];
+    engine.listenQuery(spec, (e) => events.push(e));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let mirror: StoredDocument[] = [];
+    const check = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const event of events.splice(0)) {
+        for (const change of event.changes) {
+          if (change.oldIndex >= 0) expect(mirror.splice(change.oldIndex, 1)[0].path).toBe(change.document.path);
+          if (change.newIndex >= 0) mirror.splice(change.newIndex, 0, change.document);
+        }
+        expect(event.documents).toEqual(mirror);
+      }
+      expect(mirror.map((d) => d.path)).toEqual((await engine.query(spec)).map((d) => d.path));
+      mirror = [...(await engine.query(spec))];
+    };
+    await check();
+    for (let round = 0; round < 150; round++) {
+      const writes = Array.from({ length: round % 5 === 0 ? 4 : 1 }, () => {
+        const path = `clips/c${random(110)}`;
+        return random(6) === 0 ? engine.delete(path) : engine.set(path, clip());
+      });
+      await Promise.all(writes);
+      await check();
+    }
     await engine.close();
   });
 });
