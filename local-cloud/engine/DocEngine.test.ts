@@ -156,6 +156,50 @@ describe('DocEngine limited listeners', () => {
   });
 });
 
+describe('DocEngine listeners of alike queries', () => {
+  it('share one result only when the queries mean the same, and keep it for those still listening', async () => {
+    const engine = await DocEngine.open();
+    await Promise.all([1, 2, 3, 4, 5].map((n) => engine.set(`clips/c${n}`, { team: n % 2 === 0 ? 't2' : 't1', at: n })));
+    const base: QuerySpec = { collectionPath: 'clips', filters: [{ field: ['team'], op: '==', value: 't1' }], orderBy: [{ field: ['at'], direction: 'desc' }], limit: 2 };
+    const specs: QuerySpec[] = [
+      base,
+      base,
+      { ...base, limit: 3 },
+      { ...base, filters: [{ field: ['team'], op: '==', value: 't2' }] },
+      { ...base, startAfter: { values: [5] } },
+      { ...base, orderBy: [{ field: ['at'], direction: 'asc' }] },
+    ];
+    const mirrors = specs.map(() => [] as string[]);
+    const stops = specs.map((spec, i) =>
+      engine.listenQuery(spec, (event) => {
+        for (const change of event.changes) {
+          if (change.oldIndex >= 0) mirrors[i].splice(change.oldIndex, 1);
+          if (change.newIndex >= 0) mirrors[i].splice(change.newIndex, 0, change.document.id);
+        }
+      }),
+    );
+    const stopped = new Set<number>();
+    const expectMirrors = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const expected = await Promise.all(specs.map(async (spec) => (await engine.query(spec)).map((d) => d.id)));
+      mirrors.forEach((mirror, i) => {
+        if (!stopped.has(i)) expect([i, mirror]).toEqual([i, expected[i]]);
+      });
+    };
+    await expectMirrors();
+    await engine.set('clips/c6', { team: 't1', at: 6 });
+    await engine.delete('clips/c3');
+    await expectMirrors();
+    // The first stops; its twin keeps listening.
+    stops[0]();
+    stopped.add(0);
+    await engine.set('clips/c7', { team: 't1', at: 0.5 });
+    await engine.delete('clips/c6');
+    await expectMirrors();
+    await engine.close();
+  });
+});
+
 describe('DocEngine.onCommit', () => {
   it('reports each committed write with the exact state before and after it', async () => {
     const engine = await DocEngine.open();

@@ -40,22 +40,29 @@ interface DocListener {
 }
 
 interface QueryListener {
-  readonly query: NormalizedQuery;
   readonly onNext: (event: QueryListenEvent) => void;
   readonly onError?: (error: CloudDbError) => void;
+  closed: boolean;
+}
+
+/** One query and its live result, shared by every listener of the same query. */
+interface QueryTarget {
+  readonly key: string;
+  readonly query: NormalizedQuery;
   /** The result: with a limit, the window, a prefix of `index` in its order. */
   readonly results: VersionedList<StoredDocument>;
   readonly members: Set<string>;
   /** Set when the query has a limit: where the documents after the window are found. */
   readonly index: OrderedIndex | null;
-  closed: boolean;
+  readonly listeners: Set<QueryListener>;
 }
 
 interface Collection {
   readonly docs: Map<string, StoredDocument>;
   /** Equality indexes, keyed by field path and kind: value key → document paths. */
   readonly indexes: Map<string, { field: readonly string[]; contains: boolean; entries: Index }>;
-  readonly listeners: Set<QueryListener>;
+  /** The live queries, by `queryKey`. */
+  readonly targets: Map<string, QueryTarget>;
   /** Ordered indexes of limited listeners, by `OrderedIndex.key`. */
   readonly ordered: Map<string, OrderedIndex>;
 }
@@ -75,6 +82,17 @@ function report(error: unknown): void {
 const sameVersion = (a: StoredDocument, b: StoredDocument) => a === b || a.updateTime.isEqual(b.updateTime);
 
 /** A delivery whose full result is built only if the listener reads it. */
+/** The same key for queries with the same meaning: they share one result. */
+function queryKey(query: NormalizedQuery): string {
+  const value = (v: unknown) => DocValues.canonicalKey(v);
+  return JSON.stringify([
+    query.filters.map((f) => [f.field, f.op, value(f.value)]),
+    query.orderBy.map((o) => [o.field, o.direction]),
+    query.limit ?? null,
+    query.startAfter ? [query.startAfter.values.map(value), query.startAfter.documentPath ?? null] : null,
+  ]);
+}
+
 function listenEvent(changes: readonly QueryChange[], documents: () => readonly StoredDocument[]): QueryListenEvent {
   return {
     changes,
@@ -212,28 +230,27 @@ export class DocEngine implements DocumentEngine {
       return () => {};
     }
     const collection = this.collection(query.collectionPath);
-    const index = query.limit === undefined ? null : this.acquireIndex(collection, query);
-    const results = index ? index.take(query, index.start(query), query.limit!) : this.runQuery(query);
-    const listener: QueryListener = {
-      query,
-      onNext,
-      onError,
-      results: new VersionedList(results),
-      members: new Set(results.map((doc) => doc.path)),
-      index,
-      closed: false,
-    };
-    collection.listeners.add(listener);
+    const key = queryKey(query);
+    let target = collection.targets.get(key);
+    if (!target) {
+      const index = query.limit === undefined ? null : this.acquireIndex(collection, query);
+      const results = index ? index.take(query, index.start(query), query.limit!) : this.runQuery(query);
+      target = { key, query, results: new VersionedList(results), members: new Set(results.map((doc) => doc.path)), index, listeners: new Set() };
+      collection.targets.set(key, target);
+    }
+    const listener: QueryListener = { onNext, onError, closed: false };
+    const joined = target;
+    joined.listeners.add(listener);
     const event = listenEvent(
-      results.map((document, newIndex) => ({ type: 'added', document, oldIndex: -1, newIndex })),
-      listener.results.version(),
+      joined.results.items.map((document, newIndex) => ({ type: 'added', document, oldIndex: -1, newIndex })),
+      joined.results.version(),
     );
     this.deliver(listener, () => listener.onNext(event));
     return () => {
-      if (listener.closed && !collection.listeners.has(listener)) return;
       listener.closed = true;
-      collection.listeners.delete(listener);
-      if (index) this.releaseIndex(collection, index);
+      if (!joined.listeners.delete(listener) || joined.listeners.size > 0) return;
+      collection.targets.delete(joined.key);
+      if (joined.index) this.releaseIndex(collection, joined.index);
     };
   }
 
@@ -251,7 +268,9 @@ export class DocEngine implements DocumentEngine {
     this.closed = true;
     while (this.flushing) await this.flushing;
     for (const set of this.docListeners.values()) for (const listener of set) listener.closed = true;
-    for (const collection of this.collections.values()) for (const listener of collection.listeners) listener.closed = true;
+    for (const collection of this.collections.values()) {
+      for (const target of collection.targets.values()) for (const listener of target.listeners) listener.closed = true;
+    }
     await this.log?.close();
   }
 
@@ -260,7 +279,7 @@ export class DocEngine implements DocumentEngine {
   private collection(path: string): Collection {
     let collection = this.collections.get(path);
     if (!collection) {
-      collection = { docs: new Map(), indexes: new Map(), listeners: new Set(), ordered: new Map() };
+      collection = { docs: new Map(), indexes: new Map(), targets: new Map(), ordered: new Map() };
       this.collections.set(path, collection);
     }
     return collection;
@@ -458,22 +477,23 @@ export class DocEngine implements DocumentEngine {
     }
     for (const [collectionPath, list] of byCollection) {
       const collection = this.collections.get(collectionPath);
-      for (const listener of collection?.listeners ?? []) {
-        const queryChanges = list.length === 1 ? this.applyChange(listener, list[0]) : this.updateListener(listener, list);
+      for (const target of collection?.targets.values() ?? []) {
+        const queryChanges = list.length === 1 ? this.applyChange(target, list[0]) : this.updateTarget(target, list);
         if (queryChanges.length === 0) continue;
-        const event = listenEvent(queryChanges, listener.results.version());
-        this.deliver(listener, () => listener.onNext(event));
+        // One event for all the query's listeners: none may change it.
+        const event = listenEvent(Object.freeze(queryChanges), target.results.version());
+        for (const listener of target.listeners) this.deliver(listener, () => listener.onNext(event));
       }
     }
   }
 
   /**
-   * Brings a query listener's result up to date with one committed write; answers the changes
+   * Brings a query's result up to date with one committed write; answers the changes
    * (at most a removal and an addition, in that order). A full window that loses a document takes
    * in the one after it from the ordered index.
    */
-  private applyChange(listener: QueryListener, { path, before, after }: CommittedChange): QueryChange[] {
-    const { query, members, results } = listener;
+  private applyChange(target: QueryTarget, { path, before, after }: CommittedChange): QueryChange[] {
+    const { query, members, results } = target;
     const limit = query.limit;
     const wasIn = members.has(path);
     const nowIn = after !== null && DocQuery.matches(after, query);
@@ -501,7 +521,7 @@ export class DocEngine implements DocumentEngine {
     if (nowIn) {
       const newIndex = DocQuery.insertionIndex(results.items, after, query);
       // At the end of a full window it stays only if nothing outside now comes before it.
-      next = full && newIndex === results.length ? this.nextAfterWindow(listener) : after;
+      next = full && newIndex === results.length ? this.nextAfterWindow(target) : after;
       if (next?.path === path) {
         results.insertAt(newIndex, after);
         members.add(path);
@@ -509,7 +529,7 @@ export class DocEngine implements DocumentEngine {
       }
     }
     if (full) {
-      next ??= this.nextAfterWindow(listener);
+      next ??= this.nextAfterWindow(target);
       if (next) {
         results.insertAt(results.length, next);
         members.add(next.path);
@@ -520,15 +540,15 @@ export class DocEngine implements DocumentEngine {
   }
 
   /** The first document of a limited query's result after its window (which is short of the limit). */
-  private nextAfterWindow(listener: QueryListener): StoredDocument | undefined {
-    const index = listener.index!;
-    const last = listener.results.at(listener.results.length - 1);
-    return index.take(listener.query, last === undefined ? index.start(listener.query) : index.after(last), 1)[0];
+  private nextAfterWindow(target: QueryTarget): StoredDocument | undefined {
+    const index = target.index!;
+    const last = target.results.at(target.results.length - 1);
+    return index.take(target.query, last === undefined ? index.start(target.query) : index.after(last), 1)[0];
   }
 
-  /** Brings a query listener's result up to date with a group of changes; answers what changed in it. */
-  private updateListener(listener: QueryListener, changes: readonly CommittedChange[]): QueryChange[] {
-    const { query, members, results } = listener;
+  /** Brings a query's result up to date with a group of changes; answers what changed in it. */
+  private updateTarget(target: QueryTarget, changes: readonly CommittedChange[]): QueryChange[] {
+    const { query, members, results } = target;
     const limit = query.limit;
     const snapshot = [...results.items];
     let touched = false;
@@ -558,7 +578,7 @@ export class DocEngine implements DocumentEngine {
     }
     if (!touched) return [];
     if (refill) {
-      const index = listener.index!;
+      const index = target.index!;
       const window = index.take(query, index.start(query), limit!);
       results.reset(window);
       members.clear();

@@ -202,8 +202,8 @@ export const DocQuery = {
   },
 
   /**
-   * The query's result over candidate documents of its collection. With a limit only the window
-   * is kept (a bounded heap of the best so far), so the candidates are never sorted as a whole.
+   * The query's result over candidate documents of its collection. With a limit at most twice the
+   * window is kept at a time, so the candidates are never sorted as a whole.
    */
   run<T extends QueryableDocument>(candidates: Iterable<T>, query: NormalizedQuery): T[] {
     const { filters, orderBy, limit } = query;
@@ -215,16 +215,13 @@ export const DocQuery = {
       }
       return 0;
     };
-    // Each match keeps its ordering values, so ordering reads no fields. With a limit, `kept` is a
-    // heap whose root is the worst match kept: a candidate not better than it is dropped at once.
+    // Each match keeps its ordering values, so ordering reads no fields. With a limit, the matches
+    // are cut to the best `limit` whenever twice as many are kept; the worst kept after a cut
+    // turns away every candidate not better than it without keeping it.
+    const byKeys = (a: { keys: unknown[] }, b: { keys: unknown[] }) => compareKeys(a.keys, b.keys);
     const kept: { doc: T; keys: unknown[] }[] = [];
-    const bounded = limit !== undefined;
-    const worse = (i: number, j: number) => compareKeys(kept[i].keys, kept[j].keys) > 0;
-    const swap = (i: number, j: number) => {
-      const t = kept[i];
-      kept[i] = kept[j];
-      kept[j] = t;
-    };
+    const cap = limit === undefined ? Infinity : Math.max(2 * limit, 64);
+    let worst: unknown[] | undefined;
     candidates: for (const doc of candidates) {
       for (const filter of filters) if (!matchesFilter(doc, filter)) continue candidates;
       const keys = new Array<unknown>(orderBy.length);
@@ -233,35 +230,17 @@ export const DocQuery = {
         if (value === undefined) continue candidates;
         keys[i] = value;
       }
+      if (worst !== undefined && compareKeys(keys, worst) >= 0) continue;
       if (query.startAfter !== undefined && !DocQuery.isAfterCursor(doc, query)) continue;
-      if (!bounded) {
-        kept.push({ doc, keys });
-        continue;
-      }
-      if (kept.length < limit) {
-        kept.push({ doc, keys });
-        for (let i = kept.length - 1; i > 0; ) {
-          const parent = (i - 1) >> 1;
-          if (!worse(i, parent)) break;
-          swap(i, parent);
-          i = parent;
-        }
-        continue;
-      }
-      if (compareKeys(keys, kept[0].keys) >= 0) continue;
-      kept[0] = { doc, keys };
-      for (let i = 0; ; ) {
-        const left = 2 * i + 1;
-        const right = left + 1;
-        let top = i;
-        if (left < kept.length && worse(left, top)) top = left;
-        if (right < kept.length && worse(right, top)) top = right;
-        if (top === i) break;
-        swap(i, top);
-        i = top;
+      kept.push({ doc, keys });
+      if (kept.length >= cap) {
+        kept.sort(byKeys);
+        kept.length = limit!;
+        worst = kept[limit! - 1].keys;
       }
     }
-    kept.sort((a, b) => compareKeys(a.keys, b.keys));
+    kept.sort(byKeys);
+    if (limit !== undefined && kept.length > limit) kept.length = limit;
     return kept.map((entry) => entry.doc);
   },
 
