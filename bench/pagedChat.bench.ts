@@ -66,43 +66,53 @@ const newMessage = () => {
   return { id: `m${i}`, data: { text: `Message ${i}`, senderUserId: 'u1', sentDate: Timestamp.fromMillis(1_700_000_000_000 + i * 1000), readBy: [] } };
 };
 
+/**
+ * The viewer's thread paged on to `pages`, only that one open (each live view pays for every
+ * message): a task opens its page before its runs, outside the figures, closing the other's.
+ */
+let open: { pages: number; thread: Thread } | null = null;
+async function openOnly(pages: number): Promise<void> {
+  if (open?.pages === pages) return;
+  open?.thread.stop();
+  open = { pages, thread: await pageTo(pages) };
+}
+const onPage = (pages: number) => ({ beforeAll: () => openOnly(pages) });
+
 test(`a message arriving in a paged chat of ${COUNT} messages: page 1 against page ${LAST_PAGE}`, { timeout: 300_000 }, async ({ bench }) => {
-  const first = await pageTo(1);
-  const last = await pageTo(LAST_PAGE);
-  const arrive = (thread: Thread) => async () => {
+  const arrive = async () => {
     const { id, data } = newMessage();
-    const shown = thread.until(id);
+    const shown = open!.thread.until(id);
     await sender.setDoc(sender.doc(THREAD, id), data);
     await shown;
   };
   const firstName = 'another member posts, page 1 open';
   const lastName = `another member posts, page ${LAST_PAGE} open`;
-  const result = await bench.compare(bench(firstName, arrive(first)), bench(lastName, arrive(last)), runs());
+  const result = await bench.compare(bench(firstName, onPage(1), arrive), bench(lastName, onPage(LAST_PAGE), arrive), runs());
   reportRatio({ name: `paged chat: a message arriving, page ${LAST_PAGE} / page 1`, ratio: meanRatio(result, lastName, firstName), goal: 1.5 });
 
-  const own = (thread: Thread) => async () => {
+  const own = async () => {
     const { id, data } = newMessage();
-    const shown = thread.until(id);
+    const shown = open!.thread.until(id);
     await viewer.setDoc(viewer.doc(THREAD, id), data);
     await shown;
   };
   const ownFirst = 'the viewer posts (shown pending, then confirmed), page 1 open';
   const ownLast = `the viewer posts (shown pending, then confirmed), page ${LAST_PAGE} open`;
-  const mine = await bench.compare(bench(ownFirst, own(first)), bench(ownLast, own(last)), runs());
+  const mine = await bench.compare(bench(ownFirst, onPage(1), own), bench(ownLast, onPage(LAST_PAGE), own), runs());
   reportRatio({ name: `paged chat: the viewer's own message, page ${LAST_PAGE} / page 1`, ratio: meanRatio(mine, ownLast, ownFirst) });
-  first.stop();
-  last.stop();
+  open?.thread.stop();
+  open = null;
 });
 
 test(`paging on in a chat of ${COUNT} messages: listening again 50 more at a time`, { timeout: 300_000 }, async ({ bench }) => {
   // How long the last page takes to open against the first, when each page is listened again.
-  const open = (pages: number) => async () => {
+  const openPage = (pages: number) => async () => {
     const thread = listen(pages);
     await thread.ready;
     thread.stop();
   };
   const firstName = 'open page 1';
   const lastName = `open page ${LAST_PAGE}`;
-  const result = await bench.compare(bench(firstName, open(1)), bench(lastName, open(LAST_PAGE)), runs());
+  const result = await bench.compare(bench(firstName, openPage(1)), bench(lastName, openPage(LAST_PAGE)), runs());
   reportRatio({ name: `paged chat: opening page ${LAST_PAGE} / page 1 (${LAST_PAGE}× the messages)`, ratio: meanRatio(result, lastName, firstName) });
 });
