@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { DocEngine } from './DocEngine';
-import type { QueryListenEvent } from './types';
+import type { QueryListenEvent, QuerySpec, StoredDocument } from './types';
 
 let dir: string;
 const logFile = () => join(dir, 'documents.log');
@@ -105,6 +105,97 @@ describe('DocEngine listeners', () => {
       ['modified', 'a', 0, 2],
     ]);
     expect(events[1].documents.map((d) => d.id)).toEqual(['c', 'd', 'a']);
+    await engine.close();
+  });
+});
+
+describe('DocEngine limited listeners', () => {
+  const team = (value: string) => ({ field: ['team'], op: '==' as const, value });
+  const desc = [{ field: ['at'], direction: 'desc' as const }];
+  it.each<[string, Omit<QuerySpec, 'collectionPath'>]>([
+    ['equality', { filters: [team('t1')], orderBy: desc, limit: 5 }],
+    ['array-contains', { filters: [{ field: ['tags'], op: 'array-contains', value: 'x' }], orderBy: desc, limit: 5 }],
+    ['orderBy alone', { orderBy: desc, limit: 5 }],
+    ['orderBy ascending from a cursor', { orderBy: [{ field: ['at'], direction: 'asc' }], startAfter: { values: [20] }, limit: 5 }],
+    ['two equalities and a cursor', { filters: [team('t1'), { field: ['live'], op: '==', value: true }], orderBy: desc, startAfter: { values: [150] }, limit: 4 }],
+    ['a range on the ordered field', { filters: [{ field: ['at'], op: '<', value: 120 }], orderBy: desc, limit: 3 }],
+  ])('keep the window of %s equal to the query through single and grouped writes', async (_name, shape) => {
+    const spec: QuerySpec = { collectionPath: 'clips', ...shape };
+    const engine = await DocEngine.open();
+    // A fixed pseudo-random sequence, so a failure repeats.
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const clip = () => ({ team: `t${random(3)}`, tags: random(2) === 0 ? ['x'] : ['y'], live: random(4) !== 0, at: random(200) });
+    await Promise.all(Array.from({ length: 100 }, (_, i) => engine.set(`clips/c${i}`, clip())));
+    const events: QueryListenEvent[] = [];
+    engine.listenQuery(spec, (e) => events.push(e));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let mirror: StoredDocument[] = [];
+    const check = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const event of events.splice(0)) {
+        for (const change of event.changes) {
+          if (change.oldIndex >= 0) expect(mirror.splice(change.oldIndex, 1)[0].path).toBe(change.document.path);
+          if (change.newIndex >= 0) mirror.splice(change.newIndex, 0, change.document);
+        }
+        expect(event.documents).toEqual(mirror);
+      }
+      expect(mirror.map((d) => d.path)).toEqual((await engine.query(spec)).map((d) => d.path));
+      mirror = [...(await engine.query(spec))];
+    };
+    await check();
+    for (let round = 0; round < 150; round++) {
+      const writes = Array.from({ length: round % 5 === 0 ? 4 : 1 }, () => {
+        const path = `clips/c${random(110)}`;
+        return random(6) === 0 ? engine.delete(path) : engine.set(path, clip());
+      });
+      await Promise.all(writes);
+      await check();
+    }
+    await engine.close();
+  });
+});
+
+describe('DocEngine listeners of alike queries', () => {
+  it('share one result only when the queries mean the same, and keep it for those still listening', async () => {
+    const engine = await DocEngine.open();
+    await Promise.all([1, 2, 3, 4, 5].map((n) => engine.set(`clips/c${n}`, { team: n % 2 === 0 ? 't2' : 't1', at: n })));
+    const base: QuerySpec = { collectionPath: 'clips', filters: [{ field: ['team'], op: '==', value: 't1' }], orderBy: [{ field: ['at'], direction: 'desc' }], limit: 2 };
+    const specs: QuerySpec[] = [
+      base,
+      base,
+      { ...base, limit: 3 },
+      { ...base, filters: [{ field: ['team'], op: '==', value: 't2' }] },
+      { ...base, startAfter: { values: [5] } },
+      { ...base, orderBy: [{ field: ['at'], direction: 'asc' }] },
+    ];
+    const mirrors = specs.map(() => [] as string[]);
+    const stops = specs.map((spec, i) =>
+      engine.listenQuery(spec, (event) => {
+        for (const change of event.changes) {
+          if (change.oldIndex >= 0) mirrors[i].splice(change.oldIndex, 1);
+          if (change.newIndex >= 0) mirrors[i].splice(change.newIndex, 0, change.document.id);
+        }
+      }),
+    );
+    const stopped = new Set<number>();
+    const expectMirrors = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const expected = await Promise.all(specs.map(async (spec) => (await engine.query(spec)).map((d) => d.id)));
+      mirrors.forEach((mirror, i) => {
+        if (!stopped.has(i)) expect([i, mirror]).toEqual([i, expected[i]]);
+      });
+    };
+    await expectMirrors();
+    await engine.set('clips/c6', { team: 't1', at: 6 });
+    await engine.delete('clips/c3');
+    await expectMirrors();
+    // The first stops; its twin keeps listening.
+    stops[0]();
+    stopped.add(0);
+    await engine.set('clips/c7', { team: 't1', at: 0.5 });
+    await engine.delete('clips/c6');
+    await expectMirrors();
     await engine.close();
   });
 });

@@ -5,13 +5,16 @@ import { DocQuery, type NormalizedQuery } from '../../src/platform/cloud/db/docu
 import { DocValues } from '../../src/platform/cloud/db/document-model/DocValues';
 import { DocWrites } from '../../src/platform/cloud/db/document-model/DocWrites';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
+import { VersionedList } from '../../src/platform/cloud/db/document-model/VersionedList';
 import { DocLog, type LogEntry } from './DocLog';
+import { OrderedIndex } from './OrderedIndex';
 import type {
   CommittedChange,
   DocumentEngine,
   DocumentEngineOptions,
   FieldUpdate,
   QueryChange,
+  QueryFilter,
   QueryListenEvent,
   QuerySpec,
   StoredDocument,
@@ -24,6 +27,8 @@ import type {
 const KEPT_WRITE_IDS = 10_000;
 /** Collections smaller than this are scanned; an index costs more than it saves there. */
 const INDEX_THRESHOLD = 64;
+/** Ordered indexes no listener uses that are kept for a query listened again (a chat paged on). */
+const IDLE_ORDERED_INDEXES = 16;
 
 type Index = Map<string, Set<string>>;
 
@@ -35,19 +40,31 @@ interface DocListener {
 }
 
 interface QueryListener {
-  readonly query: NormalizedQuery;
   readonly onNext: (event: QueryListenEvent) => void;
   readonly onError?: (error: CloudDbError) => void;
-  results: StoredDocument[];
-  members: Set<string>;
   closed: boolean;
+}
+
+/** One query and its live result, shared by every listener of the same query. */
+interface QueryTarget {
+  readonly key: string;
+  readonly query: NormalizedQuery;
+  /** The result: with a limit, the window, a prefix of `index` in its order. */
+  readonly results: VersionedList<StoredDocument>;
+  readonly members: Set<string>;
+  /** Set when the query has a limit: where the documents after the window are found. */
+  readonly index: OrderedIndex | null;
+  readonly listeners: Set<QueryListener>;
 }
 
 interface Collection {
   readonly docs: Map<string, StoredDocument>;
   /** Equality indexes, keyed by field path and kind: value key → document paths. */
   readonly indexes: Map<string, { field: readonly string[]; contains: boolean; entries: Index }>;
-  readonly listeners: Set<QueryListener>;
+  /** The live queries, by `queryKey`. */
+  readonly targets: Map<string, QueryTarget>;
+  /** Ordered indexes of limited listeners, by `OrderedIndex.key`. */
+  readonly ordered: Map<string, OrderedIndex>;
 }
 
 interface QueuedWrite {
@@ -64,6 +81,27 @@ function report(error: unknown): void {
 
 const sameVersion = (a: StoredDocument, b: StoredDocument) => a === b || a.updateTime.isEqual(b.updateTime);
 
+/** A delivery whose full result is built only if the listener reads it. */
+/** The same key for queries with the same meaning: they share one result. */
+function queryKey(query: NormalizedQuery): string {
+  const value = (v: unknown) => DocValues.canonicalKey(v);
+  return JSON.stringify([
+    query.filters.map((f) => [f.field, f.op, value(f.value)]),
+    query.orderBy.map((o) => [o.field, o.direction]),
+    query.limit ?? null,
+    query.startAfter ? [query.startAfter.values.map(value), query.startAfter.documentPath ?? null] : null,
+  ]);
+}
+
+function listenEvent(changes: readonly QueryChange[], documents: () => readonly StoredDocument[]): QueryListenEvent {
+  return {
+    changes,
+    get documents() {
+      return documents();
+    },
+  };
+}
+
 /**
  * The document engine: the database's semantics over documents held in memory, indexed by
  * collection, durable in an append-only log. Writes are queued and committed in groups that share
@@ -74,6 +112,8 @@ export class DocEngine implements DocumentEngine {
   private readonly collections = new Map<string, Collection>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly writeIds = new Map<string, { path: string; commitTime: Timestamp }>();
+  /** Unused ordered indexes, oldest first. */
+  private readonly idleIndexes = new Map<OrderedIndex, Collection>();
   private queue: QueuedWrite[] = [];
   private flushing: Promise<void> | null = null;
   private readonly commitListeners = new Set<(change: CommittedChange) => void>();
@@ -189,25 +229,28 @@ export class DocEngine implements DocumentEngine {
       this.deliverError(failed, CloudDbError.from(error));
       return () => {};
     }
-    const results = this.runQuery(query);
-    const listener: QueryListener = {
-      query,
-      onNext,
-      onError,
-      results,
-      members: new Set(results.map((doc) => doc.path)),
-      closed: false,
-    };
     const collection = this.collection(query.collectionPath);
-    collection.listeners.add(listener);
-    const event: QueryListenEvent = {
-      documents: Object.freeze([...results]),
-      changes: results.map((document, newIndex) => ({ type: 'added', document, oldIndex: -1, newIndex })),
-    };
+    const key = queryKey(query);
+    let target = collection.targets.get(key);
+    if (!target) {
+      const index = query.limit === undefined ? null : this.acquireIndex(collection, query);
+      const results = index ? index.take(query, index.start(query), query.limit!) : this.runQuery(query);
+      target = { key, query, results: new VersionedList(results), members: new Set(results.map((doc) => doc.path)), index, listeners: new Set() };
+      collection.targets.set(key, target);
+    }
+    const listener: QueryListener = { onNext, onError, closed: false };
+    const joined = target;
+    joined.listeners.add(listener);
+    const event = listenEvent(
+      joined.results.items.map((document, newIndex) => ({ type: 'added', document, oldIndex: -1, newIndex })),
+      joined.results.version(),
+    );
     this.deliver(listener, () => listener.onNext(event));
     return () => {
       listener.closed = true;
-      collection.listeners.delete(listener);
+      if (!joined.listeners.delete(listener) || joined.listeners.size > 0) return;
+      collection.targets.delete(joined.key);
+      if (joined.index) this.releaseIndex(collection, joined.index);
     };
   }
 
@@ -225,7 +268,9 @@ export class DocEngine implements DocumentEngine {
     this.closed = true;
     while (this.flushing) await this.flushing;
     for (const set of this.docListeners.values()) for (const listener of set) listener.closed = true;
-    for (const collection of this.collections.values()) for (const listener of collection.listeners) listener.closed = true;
+    for (const collection of this.collections.values()) {
+      for (const target of collection.targets.values()) for (const listener of target.listeners) listener.closed = true;
+    }
     await this.log?.close();
   }
 
@@ -234,7 +279,7 @@ export class DocEngine implements DocumentEngine {
   private collection(path: string): Collection {
     let collection = this.collections.get(path);
     if (!collection) {
-      collection = { docs: new Map(), indexes: new Map(), listeners: new Set() };
+      collection = { docs: new Map(), indexes: new Map(), targets: new Map(), ordered: new Map() };
       this.collections.set(path, collection);
     }
     return collection;
@@ -265,6 +310,44 @@ export class DocEngine implements DocumentEngine {
     const docs: StoredDocument[] = [];
     for (const path of best) docs.push(collection.docs.get(path)!);
     return docs;
+  }
+
+  /**
+   * The ordered index of a limited query: in the query's order, over the partition of its most
+   * selective equality or array-contains filter (the whole collection without one).
+   */
+  private acquireIndex(collection: Collection, query: NormalizedQuery): OrderedIndex {
+    let partition: QueryFilter | null = null;
+    let size = Infinity;
+    for (const filter of query.filters) {
+      if (filter.op !== '==' && filter.op !== 'array-contains') continue;
+      if (collection.docs.size < INDEX_THRESHOLD) {
+        partition = filter;
+        break;
+      }
+      const hits = this.index(collection, filter.field, filter.op === 'array-contains').get(DocValues.canonicalKey(filter.value))?.size ?? 0;
+      if (hits < size) [partition, size] = [filter, hits];
+    }
+    const key = OrderedIndex.key(partition, query.orderBy, DocValues.canonicalKey);
+    let index = collection.ordered.get(key);
+    if (!index) {
+      const candidates =
+        partition === null ? collection.docs.values() : this.candidates(collection, { ...query, filters: [partition] });
+      index = new OrderedIndex(partition, query.orderBy, candidates);
+      collection.ordered.set(key, index);
+    }
+    index.users++;
+    this.idleIndexes.delete(index);
+    return index;
+  }
+
+  private releaseIndex(collection: Collection, index: OrderedIndex): void {
+    if (--index.users > 0) return;
+    this.idleIndexes.set(index, collection);
+    if (this.idleIndexes.size <= IDLE_ORDERED_INDEXES) return;
+    const [oldest, owner] = this.idleIndexes.entries().next().value!;
+    this.idleIndexes.delete(oldest);
+    for (const [key, candidate] of owner.ordered) if (candidate === oldest) owner.ordered.delete(key);
   }
 
   private index(collection: Collection, field: readonly string[], contains: boolean): Index {
@@ -374,6 +457,7 @@ export class DocEngine implements DocumentEngine {
       if (before) indexDocument(index, before, -1);
       if (document) indexDocument(index, document, 1);
     }
+    for (const index of collection.ordered.values()) index.replace(before, document);
     if (document) collection.docs.set(path, document);
     else collection.docs.delete(path);
   }
@@ -393,64 +477,115 @@ export class DocEngine implements DocumentEngine {
     }
     for (const [collectionPath, list] of byCollection) {
       const collection = this.collections.get(collectionPath);
-      for (const listener of collection?.listeners ?? []) {
-        const queryChanges = this.updateListener(listener, list);
+      for (const target of collection?.targets.values() ?? []) {
+        const queryChanges = list.length === 1 ? this.applyChange(target, list[0]) : this.updateTarget(target, list);
         if (queryChanges.length === 0) continue;
-        const event: QueryListenEvent = { documents: Object.freeze([...listener.results]), changes: queryChanges };
-        this.deliver(listener, () => listener.onNext(event));
+        // One event for all the query's listeners: none may change it.
+        const event = listenEvent(Object.freeze(queryChanges), target.results.version());
+        for (const listener of target.listeners) this.deliver(listener, () => listener.onNext(event));
       }
     }
   }
 
-  /** Brings a query listener's result up to date with the changes; answers what changed in it. */
-  private updateListener(listener: QueryListener, changes: readonly CommittedChange[]): QueryChange[] {
-    const { query } = listener;
+  /**
+   * Brings a query's result up to date with one committed write; answers the changes
+   * (at most a removal and an addition, in that order). A full window that loses a document takes
+   * in the one after it from the ordered index.
+   */
+  private applyChange(target: QueryTarget, { path, before, after }: CommittedChange): QueryChange[] {
+    const { query, members, results } = target;
     const limit = query.limit;
-    const out: QueryChange[] = [];
-    const snapshot = [...listener.results];
-    let rerun = false;
+    const wasIn = members.has(path);
+    const nowIn = after !== null && DocQuery.matches(after, query);
+    if (!wasIn && !nowIn) return [];
+    const full = limit !== undefined && results.length >= limit;
+    if (!wasIn) {
+      const newIndex = DocQuery.insertionIndex(results.items, after!, query);
+      if (full && newIndex >= limit) return [];
+      const out: QueryChange[] = [];
+      if (full) {
+        const dropped = results.removeAt(results.length - 1);
+        members.delete(dropped.path);
+        out.push({ type: 'removed', document: dropped, oldIndex: results.length, newIndex: -1 });
+      }
+      results.insertAt(newIndex, after!);
+      members.add(path);
+      out.push({ type: 'added', document: after!, oldIndex: -1, newIndex });
+      return out;
+    }
+    const oldIndex = positionOf(results.items, path, before, query);
+    const removed = results.removeAt(oldIndex);
+    members.delete(path);
+    const out: QueryChange[] = [{ type: 'removed', document: removed, oldIndex, newIndex: -1 }];
+    let next: StoredDocument | undefined;
+    if (nowIn) {
+      const newIndex = DocQuery.insertionIndex(results.items, after, query);
+      // At the end of a full window it stays only if nothing outside now comes before it.
+      next = full && newIndex === results.length ? this.nextAfterWindow(target) : after;
+      if (next?.path === path) {
+        results.insertAt(newIndex, after);
+        members.add(path);
+        return [{ type: 'modified', document: after, oldIndex, newIndex }];
+      }
+    }
+    if (full) {
+      next ??= this.nextAfterWindow(target);
+      if (next) {
+        results.insertAt(results.length, next);
+        members.add(next.path);
+        out.push({ type: 'added', document: next, oldIndex: -1, newIndex: results.length - 1 });
+      }
+    }
+    return out;
+  }
+
+  /** The first document of a limited query's result after its window (which is short of the limit). */
+  private nextAfterWindow(target: QueryTarget): StoredDocument | undefined {
+    const index = target.index!;
+    const last = target.results.at(target.results.length - 1);
+    return index.take(target.query, last === undefined ? index.start(target.query) : index.after(last), 1)[0];
+  }
+
+  /** Brings a query's result up to date with a group of changes; answers what changed in it. */
+  private updateTarget(target: QueryTarget, changes: readonly CommittedChange[]): QueryChange[] {
+    const { query, members, results } = target;
+    const limit = query.limit;
+    const snapshot = [...results.items];
+    let touched = false;
+    let refill = false;
     for (const { path, after } of changes) {
-      const wasIn = listener.members.has(path);
+      const wasIn = members.has(path);
       const nowIn = after !== null && DocQuery.matches(after, query);
       if (!wasIn && !nowIn) continue;
-      const results = listener.results;
+      touched = true;
       const full = limit !== undefined && results.length >= limit;
-      let oldIndex = -1;
-      let removed: StoredDocument | undefined;
       if (wasIn) {
-        oldIndex = results.findIndex((doc) => doc.path === path);
-        [removed] = results.splice(oldIndex, 1);
-        listener.members.delete(path);
+        results.removeAt(results.items.findIndex((doc) => doc.path === path));
+        members.delete(path);
       }
       if (!nowIn) {
         // A full limited result that loses a document may take in one from outside it.
-        if (full) rerun = true;
-        out.push({ type: 'removed', document: removed!, oldIndex, newIndex: -1 });
+        if (full) refill = true;
         continue;
       }
-      const newIndex = DocQuery.insertionIndex(results, after, query);
+      const newIndex = DocQuery.insertionIndex(results.items, after, query);
       if (limit !== undefined && newIndex >= limit) continue;
-      if (wasIn && full && newIndex === results.length) {
-        // It moved to the end of a full window: a document outside may now come before it.
-        rerun = true;
-      }
-      results.splice(newIndex, 0, after);
-      listener.members.add(path);
-      out.push({ type: wasIn ? 'modified' : 'added', document: after, oldIndex, newIndex });
-      if (limit !== undefined && results.length > limit) {
-        const dropped = results.pop()!;
-        listener.members.delete(dropped.path);
-        out.push({ type: 'removed', document: dropped, oldIndex: results.length, newIndex: -1 });
-      }
+      // Moved to the end of a full window: a document outside may now come before it.
+      if (wasIn && full && newIndex === results.length) refill = true;
+      results.insertAt(newIndex, after);
+      members.add(path);
+      if (limit !== undefined && results.length > limit) members.delete(results.removeAt(results.length - 1).path);
     }
-    // One change alone stands as it is; several (a group of writes, a window that shifted) are
-    // given as the database gives them: one per document, removals first, in the query's order.
-    if (!rerun && out.length <= 1) return out;
-    if (rerun) {
-      listener.results = this.runQuery(query);
-      listener.members = new Set(listener.results.map((doc) => doc.path));
+    if (!touched) return [];
+    if (refill) {
+      const index = target.index!;
+      const window = index.take(query, index.start(query), limit!);
+      results.reset(window);
+      members.clear();
+      for (const doc of window) members.add(doc.path);
     }
-    return DocChanges.compute(snapshot, listener.results, {
+    // Given as the database gives a group: one change per document, removals first, in the query's order.
+    return DocChanges.compute(snapshot, results.items, {
       key: (doc) => doc.path,
       compare: (a, b) => DocQuery.compare(a, b, query),
       same: sameVersion,
@@ -495,4 +630,13 @@ function indexDocument(index: { field: readonly string[]; contains: boolean; ent
       if (paths.size === 0) index.entries.delete(key);
     }
   }
+}
+
+/** Where the document (in its version `before`) is in a sorted result. */
+function positionOf(results: readonly StoredDocument[], path: string, before: StoredDocument | null, query: NormalizedQuery): number {
+  if (before) {
+    const at = DocQuery.insertionIndex(results, before, query);
+    if (results[at]?.path === path) return at;
+  }
+  return results.findIndex((doc) => doc.path === path);
 }

@@ -233,6 +233,93 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       }
     });
 
+    // The shapes of the app's live lists: a workspace's library, what a user sees, a chat thread;
+    // each also as a later page. Distractors match only the query without a filter.
+    describe.each<[string, () => QueryConstraint[]]>([
+      ['equality + orderBy + limit', () => [where('team', '==', 't1'), orderBy('at', 'desc'), limit(3)]],
+      ['array-contains + orderBy + limit', () => [where('tags', 'array-contains', 'x'), orderBy('at', 'desc'), limit(3)]],
+      ['orderBy + limit', () => [orderBy('at', 'desc'), limit(3)]],
+      ['equality + orderBy + startAfter + limit', () => [where('team', '==', 't1'), orderBy('at', 'desc'), startAfter(day(15)), limit(3)]],
+      ['array-contains + orderBy + startAfter + limit', () => [where('tags', 'array-contains', 'x'), orderBy('at', 'desc'), startAfter(day(15)), limit(3)]],
+      ['orderBy + startAfter + limit', () => [orderBy('at', 'desc'), startAfter(day(15)), limit(3)]],
+    ])('a full window of %s', (_name, constraints) => {
+      const clip = (n: number, matching = true) => (matching ? { team: 't1', tags: ['x'], at: day(n) } : { team: 't2', tags: ['y'], at: day(n) });
+      /** The ids after applying the changes, as a listener applies them to the list it had. */
+      const replay = (before: string[], snapshot: QuerySnapshot) => {
+        const list = [...before];
+        for (const change of snapshot.docChanges()) {
+          if (change.oldIndex >= 0) expect(list.splice(change.oldIndex, 1)).toEqual([change.doc.id]);
+          if (change.newIndex >= 0) list.splice(change.newIndex, 0, change.doc.id);
+        }
+        return list;
+      };
+
+      it('lets documents leave and enter with the database\'s changes, in order, on every change', async () => {
+        await Promise.all([
+          ...[1, 2, 4, 6, 8, 10, 20].map((n) => db.setDoc(db.doc('clips', `m${n}`), clip(n))),
+          ...[3, 5, 7].map((n) => db.setDoc(db.doc('clips', `d${n}`), clip(n, false))),
+        ]);
+        const query = db.query(db.collection('clips'), ...constraints());
+        const results = collector<QuerySnapshot>();
+        db.onSnapshot(query, results.onNext, results.onError);
+        let current = await results.next();
+        expect(ids(current)).toEqual(ids(await db.getDocs(query)));
+        const other = harness.client();
+        const step = async (write: (top: string[]) => Promise<void>, expected: [string, number, number][]) => {
+          const before = ids(current);
+          await write(before);
+          current = await results.next();
+          expect(current.docChanges().map((c) => [c.type, c.oldIndex, c.newIndex])).toEqual(expected);
+          expect(replay(before, current)).toEqual(ids(current));
+          expect(ids(current)).toEqual(ids(await db.getDocs(query)));
+        };
+        let moved = '';
+        // The first leaves: the next one comes in at the end.
+        await step((w) => other.deleteDoc(other.doc('clips', w[0])), [['removed', 0, -1], ['added', -1, 2]]);
+        // The first moves past the end: still matching, but the next one now comes before it.
+        await step(async (w) => {
+          moved = w[0];
+          await other.updateDoc(other.doc('clips', moved), { at: day(0) });
+        }, [['removed', 0, -1], ['added', -1, 2]]);
+        // A new one enters at the top and pushes the last out.
+        await step((_) => other.setDoc(other.doc('clips/new'), clip(14)), [['removed', 2, -1], ['added', -1, 0]]);
+        await step((w) => other.updateDoc(other.doc('clips', w[1]), { note: 'Serve' }), [['modified', 1, 1]]);
+        // The last loses its ordered field: the next one takes its place.
+        await step((w) => other.updateDoc(other.doc('clips', w[2]), { at: deleteField() }), [['removed', 2, -1], ['added', -1, 2]]);
+        // One from outside moves into the middle.
+        await step((_) => other.updateDoc(other.doc('clips', moved), { at: day(13) }), [['removed', 2, -1], ['added', -1, 1]]);
+        // One group of writes (committed together): the first two leave, a new one comes in at the top.
+        const { engine } = harness;
+        await step(
+          async (w) => {
+            await Promise.all([engine.delete(`clips/${w[0]}`), engine.delete(`clips/${w[1]}`), engine.set('clips/late', clip(9))]);
+          },
+          [['removed', 0, -1], ['removed', 0, -1], ['added', -1, 0], ['added', -1, 2]],
+        );
+        // A local write builds on this client's copy of the server's window as those changes left it.
+        const expected = ids(current).slice(1);
+        const deleted = db.deleteDoc(db.doc('clips', ids(current)[0]));
+        expect(ids(await results.next())).toEqual(expected);
+        await deleted;
+        await results.until((s) => s.size === 3);
+        expect(ids(results.seen.at(-1)!)).toEqual(ids(await db.getDocs(query)));
+      });
+    });
+
+    it('show a local write at once in the views it changes, and leave the views it cannot change alone', async () => {
+      await seedVideos(db);
+      const [w1, w2] = [collector<QuerySnapshot>(), collector<QuerySnapshot>()];
+      db.onSnapshot(db.query(db.collection('videos'), where('workspaceId', '==', 'w1'), orderBy('creationDate', 'desc')), w1.onNext, w1.onError);
+      db.onSnapshot(db.query(db.collection('videos'), where('workspaceId', '==', 'w2')), w2.onNext, w2.onError);
+      await Promise.all([w1.next(), w2.next()]);
+      const deleted = db.deleteDoc(db.doc('videos/v4'));
+      const moved = db.updateDoc(db.doc('videos/v1'), { creationDate: day(9) });
+      expect(ids(await w1.next())).toEqual(['v5', 'v2', 'v1']);
+      expect(ids(await w1.next())).toEqual(['v1', 'v5', 'v2']);
+      await Promise.all([deleted, moved]);
+      expect(w2.seen).toHaveLength(1);
+    });
+
     it('with metadata changes, deliver a confirmation of unchanged data with no document changes', async () => {
       await db.setDoc(db.doc('scores/a'), { n: 1 });
       const results = collector<QuerySnapshot>();

@@ -13,6 +13,7 @@ import { CloudDbBase } from '../CloudDbBase';
 import type { CrashReporter } from '../../crash-reporter/CrashReporter';
 import { ClientDocumentSnapshot } from './ClientDocumentSnapshot';
 import { ClientQuerySnapshot } from './ClientQuerySnapshot';
+import { KnownDocuments } from './KnownDocuments';
 import { ListenerRegistry } from './ListenerRegistry';
 import { PendingWriteOverlay, pureView, type ViewDoc } from './PendingWriteOverlay';
 import { CloudDbError } from '../document-model/CloudDbError';
@@ -24,6 +25,7 @@ import type { DocTransport, EngineMap, FieldUpdate, QueryChange, QuerySpec, Stor
 import { DocValues } from '../document-model/DocValues';
 import { DocWrites } from '../document-model/DocWrites';
 import { Timestamp } from '../document-model/Timestamp';
+import { VersionedList } from '../document-model/VersionedList';
 import { listenerFailureReporter } from '../GuardedListener';
 
 export interface ClientCloudDbOptions {
@@ -58,6 +60,8 @@ class DocView {
   server: StoredDocument | null | undefined;
   last: { data: EngineMap | null; pending: boolean } | undefined;
   closed = false;
+  /** Whether its document is released from the known documents (once, when it stops or fails). */
+  released = false;
 
   constructor(
     readonly ref: DocumentReference,
@@ -67,9 +71,17 @@ class DocView {
 }
 
 class QueryView {
-  server: readonly StoredDocument[] | undefined;
-  emitted: ViewDoc[] = [];
+  /** This client's copy of the server's result, edited by the server's changes. */
+  server: VersionedList<StoredDocument> | undefined;
+  /** The server's versions in `server`, by path. */
+  readonly serverDocs = new Map<string, StoredDocument>();
+  /** The result as last delivered. */
+  readonly emitted = new VersionedList<ViewDoc>();
+  emittedPaths = new Set<string>();
+  /** Whether a document of `emitted` shows a pending write. */
+  emittedPending = false;
   delivered = false;
+  released = false;
   /** True while `emitted` is exactly the server's result (no local writes in it). */
   inSync = false;
   closed = false;
@@ -101,10 +113,10 @@ class QueryView {
 export class ClientCloudDb extends CloudDbBase {
   private readonly overlay: PendingWriteOverlay;
   /** The latest server version seen of each document, the base of pending writes outside a view. */
-  private readonly known = new Map<string, StoredDocument | null>();
+  private readonly known = new KnownDocuments();
   private readonly docViews = new ListenerRegistry<DocView>();
   private readonly queryViews = new ListenerRegistry<QueryView>();
-  private readonly knownBase = (path: string) => (this.known.has(path) ? this.known.get(path) : undefined);
+  private readonly knownBase = (path: string) => this.known.get(path);
 
   constructor(
     protected readonly transport: DocTransport,
@@ -137,7 +149,7 @@ export class ClientCloudDb extends CloudDbBase {
     let fromCache = false;
     try {
       server = await this.transport.get(ref.path);
-      this.known.set(ref.path, server);
+      this.known.remember(ref.path, server);
     } catch (error) {
       const failure = CloudDbError.from(error);
       if (!cacheOnFailure || failure.code !== 'unavailable' || !this.known.has(ref.path)) throw failure;
@@ -155,7 +167,7 @@ export class ClientCloudDb extends CloudDbBase {
     let fromCache = false;
     try {
       docs = await this.transport.query(spec);
-      for (const doc of docs) this.known.set(doc.path, doc);
+      for (const doc of docs) this.known.remember(doc.path, doc);
     } catch (error) {
       const failure = CloudDbError.from(error);
       if (!cacheOnFailure || failure.code !== 'unavailable') throw failure;
@@ -165,11 +177,11 @@ export class ClientCloudDb extends CloudDbBase {
     }
     const view = this.overlay.query(normalized, docs, this.knownBase);
     const changes = view.map((doc, newIndex) => ({ type: 'added' as const, doc, oldIndex: -1, newIndex }));
-    return new ClientQuerySnapshot(query, view, changes, { hasPendingWrites: view.some((d) => d.pending), fromCache }, snapshotOf);
+    return new ClientQuerySnapshot(query, () => view, view.length, changes, { hasPendingWrites: view.some((d) => d.pending), fromCache }, snapshotOf);
   }
 
   private *knownIn(collectionPath: string): Iterable<StoredDocument> {
-    for (const [path, doc] of this.known) if (doc !== null && collectionOf(path) === collectionPath) yield doc;
+    for (const doc of this.known.values()) if (doc.collectionPath === collectionPath) yield doc;
   }
 
   // Writes
@@ -203,16 +215,19 @@ export class ClientCloudDb extends CloudDbBase {
     const written = DocWrites.apply(write.op === 'update' ? {} : null, write, () => null);
     if (written !== null) DocWrites.checkSize(write.path, written);
     const pending = this.overlay.add(write);
+    // The pending write's base stays known while it is in flight.
+    this.known.retain(write.path);
     this.refreshPath(write.path);
     try {
       const result = await this.transport.write(write, { writeId: pending.writeId });
-      this.known.set(write.path, result.document);
+      this.known.remember(write.path, result.document);
       return result;
     } catch (error) {
       throw CloudDbError.from(error);
     } finally {
       this.overlay.remove(pending);
       this.refreshPath(write.path);
+      this.known.release(write.path);
     }
   }
 
@@ -226,7 +241,12 @@ export class ClientCloudDb extends CloudDbBase {
   ): Unsubscribe {
     const view = new DocView(ref, onNext, includeMetadataChanges);
     const path = ref.path;
-    return this.docViews.add(
+    const release = () => {
+      if (view.released) return;
+      view.released = true;
+      if (view.server !== undefined) this.known.release(path);
+    };
+    const stop = this.docViews.add(
       path,
       view,
       (fail) =>
@@ -234,7 +254,8 @@ export class ClientCloudDb extends CloudDbBase {
           path,
           (doc) => {
             if (view.closed) return;
-            this.known.set(path, doc);
+            if (view.server === undefined) this.known.hold(path, doc);
+            else this.known.set(path, doc);
             view.server = doc;
             // With local writes pending, the other views of the document build on the new base too.
             if (this.overlay.hasPath(path)) this.refreshPath(path);
@@ -242,8 +263,15 @@ export class ClientCloudDb extends CloudDbBase {
           },
           fail,
         ),
-      onError,
+      (error) => {
+        release();
+        onError(error);
+      },
     );
+    return () => {
+      stop();
+      release();
+    };
   }
 
   protected onQuerySnapshot(
@@ -254,7 +282,12 @@ export class ClientCloudDb extends CloudDbBase {
   ): Unsubscribe {
     const spec: QuerySpec = DocRefs.toSpec(query);
     const view = new QueryView(query, DocQuery.normalize(spec), onNext, includeMetadataChanges);
-    return this.queryViews.add(
+    const release = () => {
+      if (view.released) return;
+      view.released = true;
+      for (const path of view.serverDocs.keys()) this.known.release(path);
+    };
+    const stop = this.queryViews.add(
       view.normalized.collectionPath,
       view,
       (fail) =>
@@ -262,20 +295,50 @@ export class ClientCloudDb extends CloudDbBase {
           spec,
           (event) => {
             if (view.closed) return;
-            for (const change of event.changes) if (change.type !== 'removed') this.known.set(change.document.path, change.document);
             const first = view.server === undefined;
-            view.server = event.documents;
+            this.applyServerChanges(view, event.changes);
             this.refreshQuery(view, first ? undefined : event.changes);
           },
           fail,
         ),
-      onError,
+      (error) => {
+        release();
+        onError(error);
+      },
     );
+    return () => {
+      stop();
+      release();
+    };
+  }
+
+  /** Applies the server's changes to the view's copy of its result; the view holds what it shows. */
+  private applyServerChanges(view: QueryView, changes: readonly QueryChange[]): void {
+    const server = (view.server ??= new VersionedList<StoredDocument>());
+    for (const { type, document, oldIndex, newIndex } of changes) {
+      if (oldIndex >= 0) server.removeAt(oldIndex);
+      if (type === 'removed') {
+        view.serverDocs.delete(document.path);
+        this.known.release(document.path);
+        continue;
+      }
+      server.insertAt(newIndex, document);
+      if (type === 'added') this.known.hold(document.path, document);
+      else this.known.set(document.path, document);
+      view.serverDocs.set(document.path, document);
+    }
   }
 
   private refreshPath(path: string): void {
     for (const view of this.docViews.of(path)) this.refreshDoc(view);
-    for (const view of this.queryViews.of(collectionOf(path))) this.refreshQuery(view, undefined);
+    for (const view of this.queryViews.of(collectionOf(path))) if (this.mayShow(view, path)) this.refreshQuery(view, undefined);
+  }
+
+  /** Whether a local write of the document can change what the query view shows. */
+  private mayShow(view: QueryView, path: string): boolean {
+    if (view.emittedPaths.has(path)) return true;
+    const doc = this.overlay.document(path, view.serverDocs.get(path) ?? this.knownBase(path));
+    return doc !== null && doc !== undefined && DocQuery.matches(doc, view.normalized);
   }
 
   private refreshDoc(view: DocView): void {
@@ -299,25 +362,35 @@ export class ClientCloudDb extends CloudDbBase {
   private refreshQuery(view: QueryView, serverChanges: readonly QueryChange[] | undefined): void {
     if (view.closed || view.server === undefined) return;
     const hasPending = this.overlay.hasCollection(view.normalized.collectionPath);
-    let next: ViewDoc[];
+    const { emitted } = view;
     let changes: ListChange<ViewDoc>[];
+    let isPending = false;
+    let metadataChanged = false;
     if (!hasPending && view.inSync && serverChanges) {
       // No local writes on either side: the server's changes are the view's changes.
       changes = serverChanges.map(({ type, document, oldIndex, newIndex }) => ({ type, doc: pureView(document), oldIndex, newIndex }));
-      next = [...view.emitted];
-      DocChanges.apply(next, changes, (change) => change.doc);
+      for (const change of changes) {
+        if (change.oldIndex >= 0) view.emittedPaths.delete(emitted.removeAt(change.oldIndex).path);
+        if (change.newIndex >= 0) {
+          emitted.insertAt(change.newIndex, change.doc);
+          view.emittedPaths.add(change.doc.path);
+        }
+      }
     } else {
-      next = this.overlay.query(view.normalized, view.server, this.knownBase);
-      changes = DocChanges.compute(view.emitted, next, view.rules);
+      const next = this.overlay.query(view.normalized, view.server.items, this.knownBase);
+      changes = DocChanges.compute(emitted.items, next, view.rules);
+      isPending = hasPending && next.some((doc) => doc.pending);
+      metadataChanged = view.includeMetadata && (view.emittedPending !== isPending || pendingChanged(emitted.items, next));
+      emitted.reset(next);
+      view.emittedPaths = new Set(next.map((doc) => doc.path));
     }
     view.inSync = !hasPending;
-    const wasPending = view.emitted.some((doc) => doc.pending);
-    const isPending = hasPending && next.some((doc) => doc.pending);
-    const metadataChanged = view.includeMetadata && (wasPending !== isPending || pendingChanged(view.emitted, next));
+    view.emittedPending = isPending;
     const first = !view.delivered;
-    view.emitted = next;
     if (!first && changes.length === 0 && !metadataChanged) return;
     view.delivered = true;
-    view.onNext(new ClientQuerySnapshot(view.query, next, changes, { hasPendingWrites: isPending, fromCache: false }, snapshotOf as (d: ViewDoc) => QueryDocumentSnapshot));
+    view.onNext(
+      new ClientQuerySnapshot(view.query, emitted.version(), emitted.length, changes, { hasPendingWrites: isPending, fromCache: false }, snapshotOf as (d: ViewDoc) => QueryDocumentSnapshot),
+    );
   }
 }

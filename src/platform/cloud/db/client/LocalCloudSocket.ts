@@ -5,6 +5,7 @@ import type { DocTransport, QueryChange, QueryListenEvent, QuerySpec, StoredDocu
 import { LocalCloudProtocol, type ClientMessage, type ServerMessage, type WireDoc } from '../document-model/localCloudProtocol';
 import type { Timestamp } from '../document-model/Timestamp';
 import { DocValues } from '../document-model/DocValues';
+import { VersionedList } from '../document-model/VersionedList';
 import { decodeWireValue, type WireValue } from '../document-model/wireValue';
 
 export interface LocalCloudSocketOptions {
@@ -41,7 +42,7 @@ interface Listen {
   readonly onQuery?: (event: QueryListenEvent) => void;
   readonly onError?: (error: CloudDbError) => void;
   /** The query's current result, kept to rebuild positions and removed documents. */
-  docs: StoredDocument[];
+  readonly docs: VersionedList<StoredDocument>;
   /** The query, in the order its results come. */
   readonly query?: NormalizedQuery;
   /** Set after a reconnect: the next delivery replaces the result instead of changing it. */
@@ -103,13 +104,13 @@ export class LocalCloudSocket implements DocTransport {
 
   listenDocument(path: string, onNext: (doc: StoredDocument | null) => void, onError?: (error: CloudDbError) => void): () => void {
     const id = this.nextId++;
-    return this.listen(id, { message: { t: 'listenDoc', id, path }, onDoc: onNext, onError, docs: [], resync: false, started: false });
+    return this.listen(id, { message: { t: 'listenDoc', id, path }, onDoc: onNext, onError, docs: new VersionedList(), resync: false, started: false });
   }
 
   listenQuery(spec: QuerySpec, onNext: (event: QueryListenEvent) => void, onError?: (error: CloudDbError) => void): () => void {
     const id = this.nextId++;
     const message: ClientMessage = { t: 'listenQuery', id, query: LocalCloudProtocol.encodeQuery(spec) };
-    return this.listen(id, { message, query: DocQuery.normalize(spec), onQuery: onNext, onError, docs: [], resync: false, started: false });
+    return this.listen(id, { message, query: DocQuery.normalize(spec), onQuery: onNext, onError, docs: new VersionedList(), resync: false, started: false });
   }
 
   // Push
@@ -381,23 +382,23 @@ export class LocalCloudSocket implements DocTransport {
   }
 
   private deliverChanges(listen: Listen, wireChanges: Extract<ServerMessage, { t: 'changes' }>['changes']): void {
-    const fresh = listen.resync ? [] : listen.docs;
+    const docs = listen.resync ? new VersionedList<StoredDocument>() : listen.docs;
     const changes: QueryChange[] = wireChanges.map((change) => {
       if (change.type === 'removed') {
-        const document = fresh[change.oldIndex];
-        fresh.splice(change.oldIndex, 1);
+        const document = docs.removeAt(change.oldIndex);
         return { type: 'removed', document, oldIndex: change.oldIndex, newIndex: -1 };
       }
       const document = LocalCloudProtocol.decodeDoc(change.doc);
-      if (change.oldIndex >= 0) fresh.splice(change.oldIndex, 1);
-      fresh.splice(change.newIndex, 0, document);
+      if (change.oldIndex >= 0) docs.removeAt(change.oldIndex);
+      docs.insertAt(change.newIndex, document);
       return { type: change.type, document, oldIndex: change.oldIndex, newIndex: change.newIndex };
     });
     if (listen.resync) {
       // After a reconnect the server sent the whole result: report only what differs.
-      const previous = listen.docs;
+      const previous = listen.docs.items;
+      const fresh = docs.items;
       listen.resync = false;
-      listen.docs = fresh;
+      listen.docs.reset(fresh);
       const query = listen.query!;
       const diff = DocChanges.compute(previous, fresh, {
         key: (d) => d.path,
@@ -405,10 +406,18 @@ export class LocalCloudSocket implements DocTransport {
         same: (a, b) => a.updateTime.isEqual(b.updateTime),
       });
       if (diff.length === 0) return;
-      listen.onQuery!({ documents: Object.freeze([...fresh]), changes: diff.map(({ type, doc, oldIndex, newIndex }) => ({ type, document: doc, oldIndex, newIndex })) });
+      const documents = Object.freeze([...fresh]);
+      listen.onQuery!({ documents, changes: diff.map(({ type, doc, oldIndex, newIndex }) => ({ type, document: doc, oldIndex, newIndex })) });
       return;
     }
     listen.started = true;
-    listen.onQuery!({ documents: Object.freeze([...fresh]), changes });
+    // Only the changes crossed the wire; the full result is built only for a reader that asks.
+    const documents = docs.version();
+    listen.onQuery!({
+      changes,
+      get documents() {
+        return documents();
+      },
+    });
   }
 }

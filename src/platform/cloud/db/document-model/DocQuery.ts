@@ -177,7 +177,34 @@ export const DocQuery = {
     return 0;
   },
 
-  /** The query's result over candidate documents of its collection. */
+  /** Whether the document passes one filter of a query. */
+  matchesFilter(doc: QueryableDocument, filter: QueryFilter): boolean {
+    return matchesFilter(doc, filter);
+  },
+
+  /** Whether the document has a value for every ordering (a document lacking one is in no result). */
+  hasOrderFields(doc: QueryableDocument, orderBy: readonly QueryOrder[]): boolean {
+    for (const order of orderBy) if (fieldValue(doc, order.field) === undefined) return false;
+    return true;
+  },
+
+  /** The order of documents under the orderings (each having every ordered field). */
+  comparer(orderBy: readonly QueryOrder[]): (a: QueryableDocument, b: QueryableDocument) => number {
+    const comparers = orderBy.map(orderComparer);
+    const fields = orderBy.map((order) => order.field);
+    return (a, b) => {
+      for (let i = 0; i < comparers.length; i++) {
+        const c = comparers[i](fieldValue(a, fields[i]), fieldValue(b, fields[i]));
+        if (c !== 0) return c;
+      }
+      return 0;
+    };
+  },
+
+  /**
+   * The query's result over candidate documents of its collection. With a limit at most twice the
+   * window is kept at a time, so the candidates are never sorted as a whole.
+   */
   run<T extends QueryableDocument>(candidates: Iterable<T>, query: NormalizedQuery): T[] {
     const { filters, orderBy, limit } = query;
     const comparers = orderBy.map(orderComparer);
@@ -188,8 +215,13 @@ export const DocQuery = {
       }
       return 0;
     };
-    // Each match keeps its ordering values, so sorting reads no fields.
+    // Each match keeps its ordering values, so ordering reads no fields. With a limit, the matches
+    // are cut to the best `limit` whenever twice as many are kept; the worst kept after a cut
+    // turns away every candidate not better than it without keeping it.
+    const byKeys = (a: { keys: unknown[] }, b: { keys: unknown[] }) => compareKeys(a.keys, b.keys);
     const kept: { doc: T; keys: unknown[] }[] = [];
+    const cap = limit === undefined ? Infinity : Math.max(2 * limit, 64);
+    let worst: unknown[] | undefined;
     candidates: for (const doc of candidates) {
       for (const filter of filters) if (!matchesFilter(doc, filter)) continue candidates;
       const keys = new Array<unknown>(orderBy.length);
@@ -198,10 +230,16 @@ export const DocQuery = {
         if (value === undefined) continue candidates;
         keys[i] = value;
       }
+      if (worst !== undefined && compareKeys(keys, worst) >= 0) continue;
       if (query.startAfter !== undefined && !DocQuery.isAfterCursor(doc, query)) continue;
       kept.push({ doc, keys });
+      if (kept.length >= cap) {
+        kept.sort(byKeys);
+        kept.length = limit!;
+        worst = kept[limit! - 1].keys;
+      }
     }
-    kept.sort((a, b) => compareKeys(a.keys, b.keys));
+    kept.sort(byKeys);
     if (limit !== undefined && kept.length > limit) kept.length = limit;
     return kept.map((entry) => entry.doc);
   },
