@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { createHaptics } from '../platform/haptics/createHaptics';
+import type { Haptics } from '../platform/haptics/Haptics';
 import { createDeviceInfo } from '../platform/device/createDeviceInfo';
 import type { DeviceInfo } from '../platform/device/DeviceInfo';
 import type { Connectivity } from '../platform/network/Connectivity';
@@ -24,3 +26,4 @@ export const deviceInfoAtom = adapterAtom<DeviceInfo>('deviceInfoAtom', createDe
 export const screenOrientationAtom = adapterAtom<ScreenOrientation>('screenOrientationAtom', createScreenOrientation);
 export const connectivityAtom = adapterAtom<Connectivity>('connectivityAtom', createConnectivity);
 export const urlLauncherAtom = adapterAtom<UrlLauncher>('urlLauncherAtom', createUrlLauncher);
+export const hapticsAtom = adapterAtom<Haptics>('hapticsAtom', createHaptics);
