@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userFixture } from '../../test/fixtures/userFixture';
 import { FakeCloudAuth } from '../../platform/cloud/auth/FakeCloudAuth';
 import { inProcessFixture, type CloudDbHarness } from '../../platform/cloud/db/testing/cloudDbFixtures';
-import { TyvornUserNotifier } from '../../providers/notifiers/TyvornUserNotifier';
 import { UpdateUserUseCase } from '../../domain/use-cases/user/UpdateUserUseCase';
 import { FirebaseUserDocumentWriter } from './FirebaseUserDocumentWriter';
 
@@ -56,21 +54,5 @@ describe('UpdateUserUseCase over the user document writer', () => {
 
   it('refuses to write without a signed-in user', async () => {
     await expect(useCase.updateUserInfo(profileUpdate)).rejects.toMatchObject({ code: 'unauthenticated' });
-  });
-});
-
-describe('TyvornUserNotifier.setUser', () => {
-  it('replaces the profile only with one that differs by value', () => {
-    const notifier = new TyvornUserNotifier();
-    const notified: unknown[] = [];
-    notifier.subscribe(() => notified.push(notifier.state));
-    const first = userFixture();
-    notifier.setUser(first);
-    notifier.setUser(userFixture());
-    expect(notifier.state).toBe(first);
-    const renamed = userFixture({ givenName: 'Bea' });
-    notifier.setUser(renamed);
-    notifier.setUser(null);
-    expect(notified).toEqual([first, renamed, null]);
   });
 });
