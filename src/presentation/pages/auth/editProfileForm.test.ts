@@ -31,7 +31,7 @@ describe('the close check', () => {
     ['a name', golfer, (f: ReturnType<typeof initialProfileForm>) => withNames(f, 'Bea', f.lastName), false],
     ['another role', golfer, (f: ReturnType<typeof initialProfileForm>) => withRole(f, 'Golfer'), false],
     ['a picked picture', golfer, (f: ReturnType<typeof initialProfileForm>) => ({ ...f, pickedPicture: 'blob:1' }), false],
-    ['an absent given name', userFixture({ givenName: undefined }), (f: ReturnType<typeof initialProfileForm>) => f, false],
+    ['an absent given name', userFixture({ givenName: undefined, phoneNumber: '555' }), (f: ReturnType<typeof initialProfileForm>) => f, false],
     ['an absent number', userFixture({ onBoardingSport: 'Golf' }), (f: ReturnType<typeof initialProfileForm>) => f, false],
   ])('after %s may close without asking: %s', (_case, user, edit, unchanged) => {
     expect(isUnchanged(edit(initialProfileForm(user)), user)).toBe(unchanged);
