@@ -1,4 +1,8 @@
 import { atom } from 'jotai';
+import { createHaptics } from '../platform/haptics/createHaptics';
+import type { Haptics } from '../platform/haptics/Haptics';
+import { createImagePicker } from '../platform/image-picker/createImagePicker';
+import type { ImagePicker } from '../platform/image-picker/ImagePicker';
 import { createDeviceInfo } from '../platform/device/createDeviceInfo';
 import type { DeviceInfo } from '../platform/device/DeviceInfo';
 import type { Connectivity } from '../platform/network/Connectivity';
@@ -24,3 +28,5 @@ export const deviceInfoAtom = adapterAtom<DeviceInfo>('deviceInfoAtom', createDe
 export const screenOrientationAtom = adapterAtom<ScreenOrientation>('screenOrientationAtom', createScreenOrientation);
 export const connectivityAtom = adapterAtom<Connectivity>('connectivityAtom', createConnectivity);
 export const urlLauncherAtom = adapterAtom<UrlLauncher>('urlLauncherAtom', createUrlLauncher);
+export const hapticsAtom = adapterAtom<Haptics>('hapticsAtom', createHaptics);
+export const imagePickerAtom = adapterAtom<ImagePicker>('imagePickerAtom', createImagePicker);

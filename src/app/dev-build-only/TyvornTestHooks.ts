@@ -13,6 +13,8 @@ export interface TyvornTestHooks {
   locations: string[];
   /** Opens a sheet with a "Pick" button that closes it with "picked". */
   openSampleSheet(): Promise<unknown>;
+  /** Opens a sheet of the profile editor by name ("country", "sport", "role") with its arguments; completes with its answer. */
+  openProfileSheet(name: 'country' | 'sport' | 'role', ...args: (string | null)[]): Promise<string | undefined>;
 }
 
 declare global {

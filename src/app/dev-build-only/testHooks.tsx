@@ -3,6 +3,7 @@ import type { CrashReporter, RecordErrorOptions } from '../../platform/cloud/cra
 import { topRoundedSheetShape } from '../../presentation/widgets/bottom-sheet/sheetRegistry';
 import { showTyvornModalBottomSheet } from '../../presentation/widgets/bottom-sheet/showTyvornModalBottomSheet';
 import { BottomSheetDragHandle } from '../../presentation/widgets/kit/BottomSheetDragHandle';
+import { showCountrySelectionSheet, showRoleSelectionSheet, showSportSelectionSheet } from '../../presentation/widgets/profile/profileBottomSheets';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 // Only the development build (the one the end-to-end tests run) installs these.
@@ -29,6 +30,11 @@ export function installTestHooks(target: Window): TyvornTestHooks {
         ),
         { isScrollControlled: true, shape: topRoundedSheetShape },
       ),
+    openProfileSheet: (name, ...args) => {
+      if (name === 'country') return showCountrySelectionSheet();
+      if (name === 'sport') return showSportSelectionSheet(args[0]);
+      return showRoleSelectionSheet(args[0] ?? '', args[1]);
+    },
   };
   target.__tyvornTest = hooks;
   return hooks;
