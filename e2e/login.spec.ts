@@ -78,3 +78,51 @@ test('with the test switch on, a wrong password shows "Login Error" with the ser
   await expect(alert).toHaveCount(0);
   expect(await locations(page)).toEqual(['/', '/login']);
 });
+
+const boxOf = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('from the narrowest tablet up, the sign-in pane holds its cards and the footer is one evenly spaced row', async ({ page }) => {
+      // 601 is the narrowest width with the branding pane: 45 % of it is under the cards' 300.
+      for (const width of [601, 1024]) {
+        await page.setViewportSize({ width, height: 1000 });
+        await openLoginPage(page);
+        const pane = page.getByTestId('login-pane');
+        const paneBox = await boxOf(pane);
+        const cards = await page.locator('.tyvorn-signin-card').all();
+        expect(cards).toHaveLength(4);
+        for (const card of cards) {
+          const box = await boxOf(card);
+          expect(box.x, `a card at ${width}`).toBeGreaterThanOrEqual(paneBox.x);
+          expect(box.x + box.width, `a card at ${width}`).toBeLessThanOrEqual(paneBox.x + paneBox.width);
+          // The 300 minimum holds wherever the pane has room for it.
+          if (paneBox.width >= 308) expect(box.width).toBeGreaterThanOrEqual(300);
+        }
+        expect(await pane.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+        const brandingBox = await boxOf(page.getByTestId('login-branding'));
+        const links = await Promise.all((await page.locator('.tyvorn-footer-link').all()).map(boxOf));
+        expect([...new Set(links.map((link) => Math.round(link.y)))]).toHaveLength(1);
+        const edges = [brandingBox.x, ...links.flatMap((link) => [link.x, link.x + link.width]), brandingBox.x + brandingBox.width];
+        const gaps = Array.from({ length: links.length + 1 }, (_, i) => edges[2 * i + 1] - edges[2 * i]);
+        for (const gap of gaps) expect(Math.abs(gap - gaps[0]), `gaps ${gaps.join(', ')} at ${width}`).toBeLessThan(1);
+        expect(gaps[0]).toBeGreaterThan(0);
+      }
+    });
+
+    test('a sign-in card keeps its colour under the mouse', async ({ page }) => {
+      await openLoginPage(page);
+      const look = (button: ReturnType<Page['locator']>) =>
+        button.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, filter: getComputedStyle(el).filter }));
+      for (const name of ['Enter Invite Code from your coach', 'Sign in with Google', 'Sign in with Microsoft', 'Sign in with Apple']) {
+        const button = page.getByRole('button', { name });
+        const before = await look(button);
+        await button.hover();
+        expect(await look(button), name).toEqual(before);
+      }
+    });
+  });
+}
