@@ -103,3 +103,57 @@ test('a change of the device theme fades every colour, the search box among them
   expect([before, after]).toEqual(['rgb(242, 242, 247)', 'rgb(28, 28, 30)']);
   expect([before, after]).not.toContain(during);
 });
+
+test.describe('the bottom sheet', () => {
+  /** Opens the harness's tall sheet and waits until it has finished sliding in. */
+  async function openTallSheet(page: Page, isScrollControlled: boolean) {
+    await open(page, 'light');
+    const answer = page.evaluate((controlled) => window.widgetsHarness!.tallSheet(controlled), isScrollControlled);
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-modal.tyvorn-bottom-sheet')?.shadowRoot?.querySelector('.modal-wrapper');
+      const animations = wrapper?.getAnimations() ?? [];
+      return animations.length > 0 && animations.every((animation) => animation.playState !== 'running');
+    });
+    return { answer, sheet: page.locator('ion-modal.tyvorn-bottom-sheet .modal-wrapper'), content: page.getByTestId('tall-sheet-content') };
+  }
+
+  for (const [isScrollControlled, limit] of [
+    [false, 9 / 16],
+    [true, 1],
+  ] as const) {
+    test(`cuts content taller than ${limit === 1 ? 'the screen' : '9/16 of the screen'} instead of scrolling it`, async ({ page }) => {
+      const { answer, sheet, content } = await openTallSheet(page, isScrollControlled);
+      const viewport = page.viewportSize()!;
+      const box = (await sheet.boundingBox())!;
+      expect(Math.abs(box.height - viewport.height * limit)).toBeLessThan(1);
+      expect(Math.abs(box.y + box.height - viewport.height)).toBeLessThan(1);
+
+      const top = page.getByText('The top of a tall sheet');
+      const before = (await top.boundingBox())!.y;
+      await page.mouse.move(viewport.width / 2, viewport.height - 40);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(200);
+      expect((await top.boundingBox())!.y).toBe(before);
+      // No box between the sheet and its content scrolls.
+      expect(await content.evaluate((el) => {
+        const scrolled: string[] = [];
+        for (let node: Element | null = el; node && !node.matches('ion-modal'); node = node.parentElement) {
+          if (node.scrollTop !== 0) scrolled.push(node.className);
+        }
+        return scrolled;
+      })).toEqual([]);
+      await page.keyboard.press('Escape');
+      expect(await answer).toBe('nothing');
+    });
+  }
+
+  test('its barrier is the "Dismiss" button, which closes it with nothing', async ({ page }) => {
+    const { answer } = await openTallSheet(page, false);
+    const barrier = page.getByRole('button', { name: 'Dismiss' });
+    await expect(barrier).toHaveCount(1);
+    // Above the sheet: the barrier's middle lies under it.
+    await barrier.click({ position: { x: 10, y: 10 } });
+    expect(await answer).toBe('nothing');
+    await expect(page.locator('ion-modal.tyvorn-bottom-sheet')).toHaveCount(0);
+  });
+});

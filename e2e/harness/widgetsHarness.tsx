@@ -2,6 +2,8 @@ import '../../src/core/themes/themeStyles';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { presentAlert } from '../../src/platform/overlays/presentAlert';
+import { BottomSheetHost } from '../../src/presentation/widgets/bottom-sheet/BottomSheetHost';
+import { showTyvornModalBottomSheet } from '../../src/presentation/widgets/bottom-sheet/showTyvornModalBottomSheet';
 import { presentDialog } from '../../src/presentation/widgets/dialogs/presentDialog';
 import { dialogs } from '../../src/presentation/widgets/dialogs/dialogs';
 import { TyvornSearchBox } from '../../src/presentation/widgets/kit/TyvornSearchBox';
@@ -14,6 +16,16 @@ const harness = {
   dialogs,
   /** An alert without the dialog library's class, as the permission flow shows it. */
   plainAlert: () => presentAlert({ header: 'Plain', message: 'A plain alert', buttons: [{ text: 'OK', value: true }] }),
+  /** A sheet whose content is twice as tall as the screen; completes with its answer ("nothing" when dismissed). */
+  tallSheet: (isScrollControlled: boolean) =>
+    showTyvornModalBottomSheet<string>(
+      () => (
+        <div data-testid="tall-sheet-content" style={{ height: '200vh' }}>
+          <p className="ion-padding">The top of a tall sheet</p>
+        </div>
+      ),
+      { isScrollControlled },
+    ).then((answer) => answer ?? 'nothing'),
   inviteHelp: () => presentDialog<never>((close) => <InviteHelpDialog contactSupport={() => {}} close={close} />, { dismissible: true, label: 'Invite help' }),
 };
 
@@ -36,5 +48,6 @@ createRoot(document.getElementById('root')!).render(
         </div>
       </IonContent>
     </IonPage>
+    <BottomSheetHost />
   </IonApp>,
 );
