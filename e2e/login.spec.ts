@@ -58,6 +58,15 @@ test('a join link taken in before sign-in shows the join header', async ({ page 
   await expect(page.getByRole('button', { name: 'Enter Invite Code from your coach' })).toHaveCount(0);
 });
 
+test('with the local cloud unreachable, the account chooser says so and how to start it', async ({ page }) => {
+  await openLoginPage(page);
+  await page.route(/accounts:batchGet/, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Sign in with Apple' }).click();
+  const chooser = accountChooser(page);
+  await expect(chooser.getByText(/The local cloud is not running .*Start it with "bash scripts\/start\.sh"/)).toBeVisible();
+  await expect(chooser.getByText(/TypeError|Failed to fetch/)).toHaveCount(0);
+});
+
 test('with the test switch on, a wrong password shows "Login Error" with the service\'s message', async ({ page }) => {
   const email = `${unique('mail')}@example.test`;
   await localCloud.seed({ accounts: [{ uid: unique('uid'), email, displayName: 'Mail User', providers: ['password'], password: 'right-password' }] });
@@ -78,6 +87,19 @@ test('with the test switch on, a wrong password shows "Login Error" with the ser
   await expect(alert).toHaveCount(0);
   expect(await locations(page)).toEqual(['/', '/login']);
 });
+
+/** The WCAG contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = color.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 const boxOf = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
 
@@ -111,6 +133,43 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const gap of gaps) expect(Math.abs(gap - gaps[0]), `gaps ${gaps.join(', ')} at ${width}`).toBeLessThan(1);
         expect(gaps[0]).toBeGreaterThan(0);
       }
+    });
+
+    test("the account chooser's Cancel is readable, and the chooser goes at once, not sliding over the loader", async ({ page }) => {
+      await openLoginPage(page);
+      await page.getByRole('button', { name: 'Sign in with Microsoft' }).click();
+      const chooser = accountChooser(page);
+      await expect(chooser).toBeVisible();
+      const cancel = chooser.locator('ion-button', { hasText: 'Cancel' });
+      // The text's colour against the first opaque background behind it, inside the button and out.
+      const [text, background] = await cancel.evaluate((el) => {
+        const behind: Element[] = [el.shadowRoot!.querySelector('.button-native')!];
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          behind.push(node);
+          if (node.shadowRoot?.querySelector('.toolbar-background')) behind.push(node.shadowRoot.querySelector('.toolbar-background')!);
+        }
+        const opaque = behind.map((node) => getComputedStyle(node).backgroundColor).find((color) => !/rgba\(.*, 0\)$|transparent/.test(color));
+        return [getComputedStyle(behind[0]).color, opaque ?? 'rgb(255, 255, 255)'];
+      });
+      expect(contrast(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+
+      // Counts the chooser's running animations on the first frame of its dismissal.
+      const runningOnDismiss = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            document.addEventListener('ionModalWillDismiss', (event) => {
+              const modal = event.target as HTMLIonModalElement;
+              if (!modal.textContent?.includes('Use another account')) return;
+              requestAnimationFrame(() => {
+                const parts = [modal, ...(modal.shadowRoot?.querySelectorAll('*') ?? [])];
+                resolve(parts.flatMap((part) => part.getAnimations()).filter((animation) => animation.playState === 'running').length);
+              });
+            });
+          }),
+      );
+      await cancel.click();
+      expect(await runningOnDismiss).toBe(0);
+      await expect(chooser).toHaveCount(0);
     });
 
     test('a sign-in card keeps its colour under the mouse', async ({ page }) => {
