@@ -58,6 +58,34 @@ test('a join link taken in before sign-in shows the join header', async ({ page 
   await expect(page.getByRole('button', { name: 'Enter Invite Code from your coach' })).toHaveCount(0);
 });
 
+test('a wrong invite code is answered in the dialog without a failed request; a right one makes the invitation pending', async ({ page }) => {
+  const workspaceId = unique('ws');
+  const code = `Code${Math.random().toString(36).slice(2, 10)}`;
+  await localCloud.seed({ documents: { [`workspaces/${workspaceId}`]: { name: 'Blue Hawks', type: 0, members: [] } } });
+  await localCloud.createInvite(workspaceId, code);
+
+  const problems: string[] = [];
+  page.on('console', (message) => void (message.type() === 'error' && problems.push(message.text())));
+  page.on('response', (response) => void (response.status() >= 400 && problems.push(`${response.status()} ${response.url()}`)));
+  page.on('requestfailed', (request) => void problems.push(`failed ${request.url()}`));
+
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'Enter Invite Code from your coach' }).click();
+  const field = page.getByRole('textbox', { name: 'Invite Code' });
+  // The same letters in another case: codes are case sensitive.
+  await field.fill(code.toLowerCase());
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code. Invite codes are case sensitive please re-check and try again.');
+  expect(problems).toEqual([]);
+
+  await field.fill(code);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(field).toHaveCount(0);
+  await expect(page.getByText('Blue Hawks', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sign in to join workspace and connect with your coach')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
 test('with the local cloud unreachable, the account chooser says so and how to start it', async ({ page }) => {
   await openLoginPage(page);
   await page.route(/accounts:batchGet/, (route) => route.abort('connectionrefused'));
