@@ -89,6 +89,25 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+test('the search box reports every change of its text and the keyboard submit; only the flush one is flush', async ({ page }) => {
+  await open(page, 'light');
+  const changes = () => page.evaluate(() => structuredClone(window.widgetsHarness!.searchChanges));
+  const field = page.getByTestId('search-box').locator('input.searchbar-input');
+  await field.pressSequentially('ab');
+  await field.press('Enter');
+  await field.press('Backspace');
+  // Two changes within one task, as fast keys may come: each is reported, none merged.
+  await page.getByTestId('flush-search-box').locator('input.searchbar-input').evaluate((input: HTMLInputElement) => {
+    for (const text of ['y', 'yz']) {
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+    }
+  });
+  await expect.poll(changes).toEqual({ plain: ['a', 'ab', 'ab', 'a'], flush: ['y', 'yz'] });
+  expect(await page.getByTestId('search-box').locator('.tyvorn-search-box').getAttribute('class')).toBe('tyvorn-search-box');
+  expect(await page.getByTestId('flush-search-box').locator('.tyvorn-search-box').getAttribute('class')).toBe('tyvorn-search-box flush');
+});
+
 test('a change of the device theme fades every colour, the search box among them, over the theme animation', async ({ page }) => {
   await open(page, 'light');
   // Slowed down, so that the middle of the fade can be read on a busy machine.

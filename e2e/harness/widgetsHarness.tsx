@@ -14,6 +14,8 @@ setupIonicReact({ mode: 'md' });
 /** What the end-to-end tests open through page.evaluate. */
 const harness = {
   dialogs,
+  /** Every text the search boxes reported through onChanged, by box. */
+  searchChanges: { plain: [] as string[], flush: [] as string[] },
   /** An alert without the dialog library's class, as the permission flow shows it. */
   plainAlert: () => presentAlert({ header: 'Plain', message: 'A plain alert', buttons: [{ text: 'OK', value: true }] }),
   /** A sheet whose content is twice as tall as the screen; completes with its answer ("nothing" when dismissed). */
@@ -41,10 +43,10 @@ createRoot(document.getElementById('root')!).render(
     <IonPage>
       <IonContent>
         <div data-testid="search-box">
-          <TyvornSearchBox onChanged={() => {}} />
+          <TyvornSearchBox onChanged={(text) => harness.searchChanges.plain.push(text)} />
         </div>
         <div data-testid="flush-search-box">
-          <TyvornSearchBox flush onChanged={() => {}} />
+          <TyvornSearchBox flush onChanged={(text) => harness.searchChanges.flush.push(text)} />
         </div>
       </IonContent>
     </IonPage>
