@@ -84,4 +84,6 @@ export const localCloud = {
 
   /** Waits until the backend's side effects of earlier writes have run. */
   settle: () => hook<void>('POST', '/settle'),
+  /** Makes an invitation to the workspace `workspaceId` (a stored document) with the invite code `code`. */
+  createInvite: (workspaceId: string, code: string) => hook<{ code: string; joinLink: string }>('POST', '/invites', { workspaceId, code }),
 };

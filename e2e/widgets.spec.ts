@@ -89,6 +89,25 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+test('the search box reports every change of its text and the keyboard submit; only the flush one is flush', async ({ page }) => {
+  await open(page, 'light');
+  const changes = () => page.evaluate(() => structuredClone(window.widgetsHarness!.searchChanges));
+  const field = page.getByTestId('search-box').locator('input.searchbar-input');
+  await field.pressSequentially('ab');
+  await field.press('Enter');
+  await field.press('Backspace');
+  // Two changes within one task, as fast keys may come: each is reported, none merged.
+  await page.getByTestId('flush-search-box').locator('input.searchbar-input').evaluate((input: HTMLInputElement) => {
+    for (const text of ['y', 'yz']) {
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+    }
+  });
+  await expect.poll(changes).toEqual({ plain: ['a', 'ab', 'ab', 'a'], flush: ['y', 'yz'] });
+  expect(await page.getByTestId('search-box').locator('.tyvorn-search-box').getAttribute('class')).toBe('tyvorn-search-box');
+  expect(await page.getByTestId('flush-search-box').locator('.tyvorn-search-box').getAttribute('class')).toBe('tyvorn-search-box flush');
+});
+
 test('a change of the device theme fades every colour, the search box among them, over the theme animation', async ({ page }) => {
   await open(page, 'light');
   // Slowed down, so that the middle of the fade can be read on a busy machine.
@@ -102,4 +121,58 @@ test('a change of the device theme fades every colour, the search box among them
   const after = await background();
   expect([before, after]).toEqual(['rgb(242, 242, 247)', 'rgb(28, 28, 30)']);
   expect([before, after]).not.toContain(during);
+});
+
+test.describe('the bottom sheet', () => {
+  /** Opens the harness's tall sheet and waits until it has finished sliding in. */
+  async function openTallSheet(page: Page, isScrollControlled: boolean) {
+    await open(page, 'light');
+    const answer = page.evaluate((controlled) => window.widgetsHarness!.tallSheet(controlled), isScrollControlled);
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-modal.tyvorn-bottom-sheet')?.shadowRoot?.querySelector('.modal-wrapper');
+      const animations = wrapper?.getAnimations() ?? [];
+      return animations.length > 0 && animations.every((animation) => animation.playState !== 'running');
+    });
+    return { answer, sheet: page.locator('ion-modal.tyvorn-bottom-sheet .modal-wrapper'), content: page.getByTestId('tall-sheet-content') };
+  }
+
+  for (const [isScrollControlled, limit] of [
+    [false, 9 / 16],
+    [true, 1],
+  ] as const) {
+    test(`cuts content taller than ${limit === 1 ? 'the screen' : '9/16 of the screen'} instead of scrolling it`, async ({ page }) => {
+      const { answer, sheet, content } = await openTallSheet(page, isScrollControlled);
+      const viewport = page.viewportSize()!;
+      const box = (await sheet.boundingBox())!;
+      expect(Math.abs(box.height - viewport.height * limit)).toBeLessThan(1);
+      expect(Math.abs(box.y + box.height - viewport.height)).toBeLessThan(1);
+
+      const top = page.getByText('The top of a tall sheet');
+      const before = (await top.boundingBox())!.y;
+      await page.mouse.move(viewport.width / 2, viewport.height - 40);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(200);
+      expect((await top.boundingBox())!.y).toBe(before);
+      // No box between the sheet and its content scrolls.
+      expect(await content.evaluate((el) => {
+        const scrolled: string[] = [];
+        for (let node: Element | null = el; node && !node.matches('ion-modal'); node = node.parentElement) {
+          if (node.scrollTop !== 0) scrolled.push(node.className);
+        }
+        return scrolled;
+      })).toEqual([]);
+      await page.keyboard.press('Escape');
+      expect(await answer).toBe('nothing');
+    });
+  }
+
+  test('its barrier is the "Dismiss" button, which closes it with nothing', async ({ page }) => {
+    const { answer } = await openTallSheet(page, false);
+    const barrier = page.getByRole('button', { name: 'Dismiss' });
+    await expect(barrier).toHaveCount(1);
+    // Above the sheet: the barrier's middle lies under it.
+    await barrier.click({ position: { x: 10, y: 10 } });
+    expect(await answer).toBe('nothing');
+    await expect(page.locator('ion-modal.tyvorn-bottom-sheet')).toHaveCount(0);
+  });
 });

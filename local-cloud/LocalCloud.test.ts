@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalCloudDb } from '../src/platform/cloud/db/LocalCloudDb';
+import { FetchShortLinks } from '../src/platform/cloud/short-links/FetchShortLinks';
 import { pushTokenPath } from './functions/pushTokens';
 import { LocalCloud } from './LocalCloud';
 import { localCloudSettings, type LocalCloudSettings } from './settings';
@@ -110,6 +111,23 @@ describe('LocalCloud', () => {
     expect(Object.fromEntries(location.searchParams)).toEqual({ workspace_name: 'Blue & Gold', invite_token: invite.token });
     // Codes are case sensitive.
     expect((await fetch(`http://127.0.0.1:${c.enginePort}/l/abc123`, { redirect: 'manual' })).status).toBe(404);
+  });
+
+  it("answers the app's resolution with JSON, an unknown code included, and FetchShortLinks reads it", async () => {
+    const c = await start();
+    await c.engine.set('workspaces/w1', { name: 'Blue & Gold', type: 0, members: [] });
+    const invite = (await (await hooks(c, 'invites', { method: 'POST', body: JSON.stringify({ workspaceId: 'w1', code: 'Abc123' }) })).json()) as { joinLink: string };
+    const origin = `http://127.0.0.1:${c.enginePort}`;
+    for (const [path, link] of [
+      ['/l/Abc123', invite.joinLink],
+      ['/invite/Abc123', invite.joinLink],
+      ['/l/abc123', null],
+      ['/invite/%E0%A4%A', null],
+    ] as const) {
+      const answer = await fetch(origin + path, { headers: { Accept: 'application/json' }, redirect: 'manual' });
+      expect([path, answer.status, answer.headers.get('Content-Type'), await answer.json()]).toEqual([path, 200, 'application/json; charset=utf-8', { link }]);
+      expect(await new FetchShortLinks().resolve(origin + path)).toBe(link);
+    }
   });
 
   it('resets to nothing while clients keep listening', async () => {

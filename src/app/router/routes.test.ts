@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { WorkspaceSelectionType } from '../../core/constants/WorkspaceSelectionType';
 import { WorkspaceType } from '../../core/constants/WorkspaceType';
+import type { ComponentType } from 'react';
 import { VideoItem } from '../../domain/models/VideoItem';
+import { LoginPage } from '../../presentation/pages/auth/LoginPage';
+import { SplashPage } from '../../presentation/pages/auth/SplashPage';
 import { RouteArgumentError } from './RouteArgumentError';
 import { routeFor, routes } from './routes';
 
@@ -20,6 +23,47 @@ describe('the route table', () => {
     expect(paths.every((path) => /^\/[A-Za-z]*$/.test(path))).toBe(true);
     const names = routes.flatMap((route) => (route.name ? [route.name] : []));
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  const map = { workspaceId: 'w1', workspaceName: 'A', workspaceType: WorkspaceType.team, isDefaultFolder: false };
+  // Each path's label and the page it builds: a page, or the title of the stand-in holding its place.
+  // prettier-ignore
+  const pages: [path: string, name: string | undefined, page: ComponentType | string, args: unknown][] = [
+    ['/', 'splash', SplashPage, undefined],
+    ['/init', undefined, 'InitPage', undefined],
+    ['/main', 'main', 'MasterPage', undefined],
+    ['/login', 'Login', LoginPage, undefined],
+    ['/editCollections', 'Edit Collections', 'EditCollectionsPage', undefined],
+    ['/editProfile', 'Edit Profile', 'EditProfilePage', undefined],
+    ['/cloudSyncSettings', 'Local Cache Settings', 'LocalCacheSettingsPage', undefined],
+    ['/addCollection', 'Add Collection', 'AddCollectionPage', undefined],
+    ['/editCollectionMembers', 'Edit Collection', 'EditCollectionWorkspacesPage', undefined],
+    ['/workspaceDetail', 'Workspace Detail Page', 'WorkspaceDetailPage', {}],
+    ['/libraryPage', 'Workspace Library Page', 'WorkspaceLibraryPage', map],
+    ['/recentlyDeleted', 'Recently Deleted', 'RecentlyDeletedPage', map],
+    ['/shareVideos', undefined, 'ShareVideoPage', { videos: [] }],
+    ['/videoWorkspaceSelection', undefined, 'VideoWorkspaceSelectionPage', { videos: [], type: WorkspaceSelectionType.copy }],
+    ['/importFromLibrary', undefined, 'ImportFromLibraryPage', { workspaceToImport: 'w1' }],
+    ['/editPerson', undefined, 'EditVideoPersonsPage', { videos: [] }],
+    ['/editTag', 'Edit Video Tags', 'EditVideoTagsPage', { videoIds: [], tags: [], workspaceId: 'w1' }],
+    ['/bookLesson', 'Book Lesson Page', 'BookLessonPage', { url: 'https://b.example', workspaceId: 'w1', collectionId: 'c1' }],
+    ['/chatPage', undefined, 'WorkspaceChatPage', { workspaceId: 'w1', channelId: 'c', isGroupChannel: false, channelName: 'A', memberIds: [] }],
+    ['/previewPage', 'Preview Page', 'PreviewPage', { video, localFilePath: '/v.mp4' }],
+    ['/importVideo', 'Import Video', 'ImportVideoPage', 'v1'],
+    ['/networkPlayerPage', 'Video Player Page', 'VideoPlayerPage', 'https://cdn.example/v.mp4'],
+    ['/videoRecorderPage', 'Video Recorder Page', 'VideoRecorderPage', map],
+  ];
+
+  it('holds exactly these paths, in this order', () => {
+    expect(routes.map((route) => route.path)).toEqual(pages.map(([path]) => path));
+  });
+
+  it.each(pages)('%s is labelled %j and builds its page', (path, name, page, args) => {
+    const route = routeFor(path)!;
+    expect(route.name).toBe(name);
+    const built = route.build(args).type as ComponentType;
+    if (typeof page === 'string') expect(built.displayName).toBe(`${page}StandIn`);
+    else expect(built).toBe(page);
   });
 
   it.each<[string, unknown, object]>([

@@ -21,12 +21,5 @@ it('keeps message and code as given, and equal fields still make distinct except
   expect([a.message, a.code]).toEqual(['Error Storing FCM token', 'unavailable']);
   expect(a).not.toBe(b);
   expect(a.stack).toContain('TyvornCloudFunctionException');
-  // Checked by the type checker: neither field can be reassigned.
-  const reassign = (e: TyvornCloudFunctionException) => {
-    // @ts-expect-error message is fixed at construction
-    e.message = '';
-    // @ts-expect-error code is fixed at construction
-    e.code = '';
-  };
-  expect(reassign).toBeTypeOf('function');
+  // That neither field can be reassigned is checked by the type check: exceptions.test-d.ts.
 });

@@ -3,24 +3,37 @@ import { FetchShortLinks } from './FetchShortLinks';
 
 function answering(response: Partial<Response>) {
   const requested: string[] = [];
-  const fetchImpl = (async (url: string) => {
+  const accepted: (string | null)[] = [];
+  const fetchImpl = (async (url: string, init?: RequestInit) => {
     requested.push(url);
-    return { ok: true, redirected: false, url, ...response } as Response;
+    accepted.push(new Headers(init?.headers).get('Accept'));
+    return { ok: true, redirected: false, url, headers: new Headers(), ...response } as Response;
   }) as unknown as typeof fetch;
-  return { links: new FetchShortLinks(fetchImpl), requested };
+  return { links: new FetchShortLinks(fetchImpl), requested, accepted };
 }
 
-describe('FetchShortLinks.resolve', () => {
-  it('answers where the redirects of a short link end', async () => {
-    const { links } = answering({ redirected: true, url: 'http://127.0.0.1:9150/join?workspace_name=T&invite_token=x' });
-    expect(await links.resolve('http://127.0.0.1:9150/l/Abc')).toBe('http://127.0.0.1:9150/join?workspace_name=T&invite_token=x');
-  });
+const jsonAnswer = (body: string, contentType = 'application/json; charset=utf-8'): Partial<Response> => {
+  const response = new Response(body, { headers: { 'Content-Type': contentType } });
+  return { headers: response.headers, json: () => response.json() };
+};
 
-  it.each([
-    ['a link that leads nowhere', { ok: false, status: 404 }],
-    ['a link that redirects nowhere (no short link)', { redirected: false }],
-  ])('answers null for %s', async (_name, response) => {
-    expect(await answering(response).links.resolve('http://127.0.0.1:9150/l/zzz')).toBeNull();
+const join = 'http://127.0.0.1:9150/join?workspace_name=T&invite_token=x';
+
+describe('FetchShortLinks.resolve', () => {
+  it.each<[string, Partial<Response>, string | null]>([
+    ['where the redirects of a short link end', { redirected: true, url: join }, join],
+    ["the local cloud's link, asked for as JSON", jsonAnswer(JSON.stringify({ link: join })), join],
+    ["null for the local cloud's unknown code, answered 200", jsonAnswer('{"link":null}'), null],
+    ["null for a hosted service's 404", { ok: false, status: 404 }, null],
+    ['null for a redirect that ends in a 404', { ok: false, status: 404, redirected: true, url: 'https://links.example/not-found' }, null],
+    ['null for a page that is no redirect (no short link)', { redirected: false }, null],
+    ['null for JSON of another shape', jsonAnswer('{"link":7}'), null],
+    ['null for JSON that does not parse', jsonAnswer('{"link":'), null],
+    ['null for a link in a body that is not JSON', jsonAnswer(JSON.stringify({ link: join }), 'text/plain'), null],
+  ])('answers %s', async (_case, response, expected) => {
+    const { links, accepted } = answering(response);
+    expect(await links.resolve('http://127.0.0.1:9150/l/Abc')).toBe(expected);
+    expect(accepted[0]).toMatch(/^application\/json\b/);
   });
 
   it.each(['not a url', 'javascript:alert(1)', 'file:///etc/passwd'])('fetches nothing for %j', async (input) => {

@@ -5,8 +5,20 @@ import './bottomSheet.css';
 
 const closedByContent = 'tyvorn-close';
 
+/**
+ * Ionic hides the backdrop from assistive technology; ours is the sheet's barrier, which a screen
+ * reader offers as "Dismiss". Ionic renders it once and leaves attributes it did not change alone.
+ */
+function labelBarrier(modal: HTMLIonModalElement | null): void {
+  const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) return;
+  backdrop.removeAttribute('aria-hidden');
+  backdrop.setAttribute('role', 'button');
+  backdrop.setAttribute('aria-label', 'Dismiss');
+}
+
 function BottomSheet({ request, onGone }: { request: SheetRequest; onGone: () => void }) {
-  const [{ attach, sheet }] = useState(() => {
+  const [{ attach, sheet, onWillPresent }] = useState(() => {
     let modal: HTMLIonModalElement | null = null;
     const sheet: TyvornSheet<unknown> = { close: (value) => void modal?.dismiss(value, closedByContent) };
     return {
@@ -14,6 +26,7 @@ function BottomSheet({ request, onGone }: { request: SheetRequest; onGone: () =>
         modal = element;
       },
       sheet,
+      onWillPresent: () => labelBarrier(modal),
     };
   });
   const className = request.isScrollControlled ? 'tyvorn-bottom-sheet scroll-controlled' : 'tyvorn-bottom-sheet';
@@ -27,6 +40,7 @@ function BottomSheet({ request, onGone }: { request: SheetRequest; onGone: () =>
       initialBreakpoint={1}
       handle={false}
       backdropDismiss
+      onWillPresent={onWillPresent}
       onDidDismiss={(event) => {
         request.resolve(event.detail.role === closedByContent ? event.detail.data : undefined);
         onGone();

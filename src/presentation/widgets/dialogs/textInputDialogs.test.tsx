@@ -51,13 +51,21 @@ describe.each(rows)('%s', (_name, open, title, prefill, error, cancel, submit, l
     await closed();
   });
 
-  it(`"${cancel}" and the back key`, async () => {
+  it(`the back key leaves it open with the text as typed; "${cancel}" closes it with nothing`, async () => {
     const user = userEvent.setup();
-    const answer = open();
+    let settled = false;
+    const answer = open().finally(() => (settled = true));
     const input = await field();
     await user.type(input, 'x');
     await user.keyboard('{Escape}');
-    expect(document.querySelector<HTMLIonModalElement>('ion-modal')?.backdropDismiss).toBe(false);
+    // Long enough for a dismissal to have started and the answer to have come.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toBe(false);
+    const modal = document.querySelector<HTMLIonModalElement>('ion-modal');
+    expect(modal).not.toBeNull();
+    expect(modal).toHaveClass('show-modal');
+    expect(input).toBeInTheDocument();
+    expect(input.value).toBe(`${prefill}x`);
     await user.click(screen.getByRole('button', { name: cancel }));
     await expect(answer).resolves.toBeUndefined();
     await closed();

@@ -4,14 +4,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { FooterButton } from './FooterButton';
 
 describe('FooterButton', () => {
-  it('is disabled without onPressed, and runs onPressed when it has one', async () => {
-    const { container, rerender } = render(<FooterButton label="Done" />);
-    expect(container.querySelector('ion-button')).toHaveProperty('disabled', true);
-
+  it('runs onPressed on a tap while it has one; without one it is disabled and a tap does nothing', async () => {
+    // Ionic's disabled button takes no pointer events; the tap is forced, as assistive technology may.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
     const onPressed = vi.fn();
-    rerender(<FooterButton label="Done" onPressed={onPressed} />);
+    const { container, rerender } = render(<FooterButton label="Done" onPressed={onPressed} />);
     expect(container.querySelector('ion-button')).toHaveProperty('disabled', false);
-    await userEvent.click(screen.getByText('Done'));
+    await user.click(screen.getByText('Done'));
+    expect(onPressed).toHaveBeenCalledOnce();
+
+    rerender(<FooterButton label="Done" />);
+    expect(container.querySelector('ion-button')).toHaveProperty('disabled', true);
+    await user.click(screen.getByText('Done'));
     expect(onPressed).toHaveBeenCalledOnce();
   });
 });

@@ -21,7 +21,7 @@ export function TyvornSearchBox({ searchbarRef, value, onChanged, flush = false 
         ref={searchbarRef}
         mode="ios"
         value={value}
-        debounce={0}
+        // No debounce at all: even 0 would wait a timer's turn and report fast keys as one change.
         onIonInput={(event) => onChanged(event.detail.value ?? '')}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onChanged((event.currentTarget as HTMLIonSearchbarElement).value ?? '');

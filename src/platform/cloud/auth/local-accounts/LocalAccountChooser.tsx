@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -27,6 +27,7 @@ export interface LocalAccountChooserProps {
 
 /** The local cloud's stand-in for a provider's sign-in page: the emulator's accounts, a form for a new one, and cancel. */
 export function LocalAccountChooser({ providerId, providerName, loadAccounts, onDone }: LocalAccountChooserProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
   const [open, setOpen] = useState(true);
   const [chosen, setChosen] = useState<LocalAccount | null>(null);
   const [accounts, setAccounts] = useState<LocalAccount[] | null>(null);
@@ -38,7 +39,7 @@ export function LocalAccountChooser({ providerId, providerName, loadAccounts, on
     let live = true;
     loadAccounts().then(
       (list) => live && setAccounts(list),
-      (error: unknown) => live && setLoadError(String(error)),
+      (error: unknown) => live && setLoadError(error instanceof Error ? error.message : String(error)),
     );
     return () => {
       live = false;
@@ -47,6 +48,8 @@ export function LocalAccountChooser({ providerId, providerName, loadAccounts, on
 
   const choose = (account: LocalAccount | null) => {
     setChosen(account);
+    // The loader lies beneath: a sliding, fading chooser would show through it. It goes at once.
+    if (modal.current) modal.current.animated = false;
     setOpen(false);
   };
 
@@ -58,12 +61,15 @@ export function LocalAccountChooser({ providerId, providerName, loadAccounts, on
   };
 
   return (
-    <IonModal isOpen={open} onDidDismiss={() => onDone(chosen)} aria-label={`Sign in with ${providerName}`}>
+    <IonModal ref={modal} isOpen={open} onDidDismiss={() => onDone(chosen)} aria-label={`Sign in with ${providerName}`}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>Sign in with {providerName}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => choose(null)}>Cancel</IonButton>
+            {/* Clear, in the toolbar's colour: the raised button's fill would put the toolbar's text colour on navy. */}
+            <IonButton fill="clear" onClick={() => choose(null)}>
+              Cancel
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -7,11 +7,27 @@ interface EmulatorUser {
   providerUserInfo?: { providerId?: string; rawId?: string; email?: string; displayName?: string; photoUrl?: string }[];
 }
 
+/** What the chooser says when the Auth emulator at `emulatorUrl` does not answer at all. */
+export const localCloudDownMessage = (emulatorUrl: string) =>
+  `The local cloud is not running (nothing answers at ${emulatorUrl}). Start it with "bash scripts/start.sh", then try again.`;
+
 /** The emulator's accounts that sign in with `providerId`, by name. "Bearer owner" is the emulator's administrator. */
-export async function listLocalAccounts(emulatorUrl: string, projectId: string, providerId: string): Promise<LocalAccount[]> {
-  const response = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchGet?maxResults=500`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
+export async function listLocalAccounts(
+  emulatorUrl: string,
+  projectId: string,
+  providerId: string,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): Promise<LocalAccount[]> {
+  let response: Response;
+  try {
+    response = await fetchImpl(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchGet?maxResults=500`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+  } catch (error) {
+    // fetch fails with a TypeError only when no answer came: nothing listens there.
+    if (error instanceof TypeError) throw new Error(localCloudDownMessage(emulatorUrl), { cause: error });
+    throw error;
+  }
   if (!response.ok) throw new Error(`The Auth emulator listed no accounts (HTTP ${response.status})`);
   const body = (await response.json()) as { users?: EmulatorUser[] };
   const accounts: LocalAccount[] = [];
