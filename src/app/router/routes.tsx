@@ -13,7 +13,10 @@ import { defineRoute, type AppRoute, type ArgumentsByPath } from './defineRoute'
  * below stays on screen until the code has arrived.
  */
 function standIn<P extends object>(title: string): FunctionComponent<P> {
-  return lazy(async () => ({ default: (await import('../../presentation/pages/stand-ins/standIn')).standIn<P>(title) }));
+  const page: FunctionComponent<P> = lazy(async () => ({ default: (await import('../../presentation/pages/stand-ins/standIn')).standIn<P>(title) }));
+  // Named like the page it stands in for, before it has loaded (the route table's test reads it).
+  page.displayName = `${title}StandIn`;
+  return page;
 }
 
 const videos = listOf(instanceOf(VideoItem));
