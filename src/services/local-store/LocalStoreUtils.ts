@@ -201,9 +201,8 @@ export class LocalStoreFacade {
    * channel, from the first workspace of `fetchAllTeamAndPrivateWorkspaces` that holds the channel.
    */
   async getUserIdsFor(channelId: string): Promise<string[]> {
-    const uid = this.#signedInUid('getUserIdsFor');
-    const ids = new Set([uid]);
     const w = this.store.userWorkspaces;
+    const ids = new Set([this.#signedInUid('getUserIdsFor')]);
     // The first workspace in name order that holds the channel; only the ones that do are decoded.
     const holder = await w
       .filter(Condition.and(w.holdsChannel(channelId), this.#listed(Condition.or(w.workspaceTypeEqualTo(WorkspaceType.team), w.workspaceTypeEqualTo(WorkspaceType.privateClient)))))
