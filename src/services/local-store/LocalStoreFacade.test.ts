@@ -220,6 +220,13 @@ describe('updateCollectionPriorities', () => {
     expect(await facade.store.workspaceCollections.count()).toBe(3);
   });
 
+  it('naming few of many collections changes those only', async () => {
+    const facade = await openFacade();
+    await facade.store.workspaceCollections.putAll(Array.from({ length: 12 }, (_, n) => collection(`c-${n}`, CollectionType.custom, [], { priority: n })));
+    await facade.updateCollectionPriorities({ 'c-5': { priority: 50 }, 'c-9': { priority: -9 } });
+    expect((await priorities(facade)).filter(([id, priority]) => priority !== Number(String(id).slice(2)))).toEqual([['c-5', 50], ['c-9', -9]]);
+  });
+
   it.each([
     ['no priority', {}],
     ['a NaN priority', { priority: NaN }],

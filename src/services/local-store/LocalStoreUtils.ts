@@ -262,7 +262,11 @@ export class LocalStoreFacade {
       return { collectionId, priority };
     });
     const table = this.store.workspaceCollections;
-    const found = await table.filter(Condition.anyOf(wanted, ({ collectionId }) => table.collectionIdEqualTo(collectionId))).findAll();
+    // The editor names every collection: one read of them all then costs a fraction of a lookup per id.
+    const found =
+      wanted.length * 4 >= (await table.count())
+        ? await table.readAll()
+        : await table.filter(Condition.anyOf(wanted, ({ collectionId }) => table.collectionIdEqualTo(collectionId))).findAll();
     const byId = new Map(found.map((c) => [c.collectionId, c]));
     const changed = new Set<WorkspaceCollection>();
     for (const { collectionId, priority } of wanted) {
