@@ -26,7 +26,7 @@ installBrowserBack(window);
 removeStaticSplashOnFirstPage(document, splashPageClass);
 
 const testHooks = import.meta.env.MODE === 'development' ? installTestHooks(window) : undefined;
-const openLocalStore = () => LocalStoreUtils.init();
+const openLocalStore = (...args: Parameters<typeof LocalStoreUtils.init>) => LocalStoreUtils.init(...args);
 
 const initCloud = keepFirstSuccess(async () => {
   const cloud = await createCloudServices(import.meta.env.MODE === 'production' ? 'production' : 'local');

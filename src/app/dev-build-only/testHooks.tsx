@@ -56,9 +56,9 @@ export function recordingCrashReporter(inner: CrashReporter, hooks: TyvornTestHo
 }
 
 /** `open`, failing while the test switch is set in local storage. */
-export function failableLocalStoreOpen(storage: Storage, open: () => Promise<void>): () => Promise<void> {
-  return async () => {
+export function failableLocalStoreOpen<A extends unknown[]>(storage: Storage, open: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  return async (...args) => {
     if (storage.getItem(failLocalStoreOpenKey) !== null) throw new Error('The local store could not be opened (test switch)');
-    await open();
+    await open(...args);
   };
 }

@@ -64,6 +64,8 @@ describe('runStartup', () => {
     const app = await runStartup(services);
 
     expect(steps).toEqual(['cloud', 'app check', 'scheduler initialised', 'scheduler emptied', 'local store']);
+    // The store reads the signed-in user through the cloud's own authentication.
+    expect(services.openLocalStore).toHaveBeenCalledWith({ auth: cloud.auth });
     expect(scheduler.entryPoint).toBe(noTransferTask);
     expect(app.store.get(cloudAuthAtom)).toBe(cloud.auth);
     expect(app.store.get(crashReporterAtom)).toBe(cloud.crashReporter);

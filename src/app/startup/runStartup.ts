@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import type { AppSettings } from '../../config/appSettings';
+import type { CloudAuth } from '../../platform/cloud/auth/CloudAuth';
 import type { CloudServices } from '../../platform/cloud/CloudServices';
 import type { TaskEntryPoint, WorkScheduler } from '../../platform/scheduler/WorkScheduler';
 import { installCloudServices } from '../../providers/cloudProviders';
@@ -14,8 +15,8 @@ export interface StartupServices {
   workScheduler: WorkScheduler;
   /** The background transfer task's entry point. */
   transferTaskEntryPoint: TaskEntryPoint;
-  /** Opens the local store. */
-  openLocalStore(): Promise<void>;
+  /** Opens the local store, which reads the signed-in user's id through `auth`. */
+  openLocalStore(options: { auth: CloudAuth }): Promise<void>;
   appSettings(): AppSettings;
   fatalErrors: FatalErrorSink;
   /**
@@ -48,7 +49,7 @@ export async function runStartup(services: StartupServices): Promise<StartedApp>
   workScheduler.initialize(services.transferTaskEntryPoint, { isInDebugMode: false }).catch((error: unknown) => fatalErrors.record(error, 'work scheduler'));
   workScheduler.cancelAll().catch((error: unknown) => fatalErrors.record(error, 'work scheduler'));
 
-  await services.openLocalStore();
+  await services.openLocalStore({ auth: cloud.auth });
 
   const store = createStore();
   installCloudServices(store, cloud);

@@ -1,5 +1,6 @@
 import { MessageType } from '../../core/constants/MessageType';
 import type { ChannelMessageEntity } from '../../data/models/ChannelMessageEntity';
+import type { CloudAuth } from '../../platform/cloud/auth/CloudAuth';
 import type { FieldsOf } from './FieldsOf';
 import type { LocalCacheFile } from './LocalCacheFile';
 
@@ -77,8 +78,10 @@ export class ChannelMessage {
     });
   }
 
-  /** A new text message of the signed-in user. */
-  static text(text: string, senderUserId: string): ChannelMessage {
+  /** A new text message of the user signed in to `auth`; fails at once when nobody is. */
+  static text(text: string, auth: Pick<CloudAuth, 'currentUser'>): ChannelMessage {
+    const senderUserId = auth.currentUser?.uid;
+    if (!senderUserId) throw new Error('A text message needs the signed-in user as its sender, and nobody is signed in');
     return new ChannelMessage(MessageType.text, {
       text,
       senderUserId,

@@ -11,6 +11,8 @@ import { DeviceUtils } from '../../core/utils/DeviceUtils';
 import { ChannelInfo } from './ChannelInfo';
 import { ChannelMessage } from './ChannelMessage';
 import { FlatUserWorkspace } from './FlatUserWorkspace';
+import { FlatWorkspaceMember } from './FlatWorkspaceMember';
+import { FakeCloudAuth } from '../../platform/cloud/auth/FakeCloudAuth';
 import { LocalCacheFile } from './LocalCacheFile';
 import { PersonTag } from './PersonTag';
 import { TyvornUser } from './TyvornUser';
@@ -189,5 +191,34 @@ describe('FlatUserWorkspace sorts', () => {
       groupChannels: [new ChannelInfo({ channelId: 'a3', channelName: 'Cy' }), new ChannelInfo({ channelId: 'b1', channelName: 'Ann' }), new ChannelInfo({ channelId: 'c2', channelName: 'Bo' })],
     });
     expect(FlatUserWorkspace.fromUserWorkspace(workspace).groups.map((g) => g.channelId)).toEqual(['b1', 'c2', 'a3']);
+  });
+});
+
+describe('records made for the pickers and the chat', () => {
+  it('PersonTag.fromFlatWorkspaceMember tags the picker row\u2019s member and never shares the video by default', () => {
+    const member = new FlatWorkspaceMember({
+      memberId: 'm-1', displayName: 'Ann Ek', role: Role.athlete, workspaceId: 'ws-1', userId: 'u-1', subtitle: 'Athlete',
+      channelId: 'ch-1', orgMemberId: 'om-1', orgId: 'org-1', color: 0xff000000, profilePicUrl: 'https://pic/ann',
+    });
+    expect(PersonTag.fromFlatWorkspaceMember(member)).toStrictEqual(
+      new PersonTag({
+        type: PersonTagType.workspaceMember, userId: 'u-1', memberInfoId: 'm-1', workspaceId: 'ws-1', nonMemberName: undefined,
+        displayName: 'Ann Ek', orgId: 'org-1', orgMemberId: 'om-1', shareVideo: false,
+      }),
+    );
+  });
+
+  it('ChannelMessage.text is a fresh text message sent by the signed-in user', () => {
+    const auth = new FakeCloudAuth();
+    auth.emit(auth.addAccount('ann@example.test', ['password']));
+    expect(ChannelMessage.text('Nice swing', auth)).toStrictEqual(
+      new ChannelMessage(MessageType.text, { text: 'Nice swing', senderUserId: auth.currentUser!.uid, readBy: [], reactions: {}, textEdited: false, isPending: false }),
+    );
+    // Each message owns its lists.
+    expect(ChannelMessage.text('a', auth).readBy).not.toBe(ChannelMessage.text('b', auth).readBy);
+  });
+
+  it('ChannelMessage.text fails at once when nobody is signed in', () => {
+    expect(() => ChannelMessage.text('Hello', new FakeCloudAuth())).toThrow(/nobody is signed in/);
   });
 });

@@ -1,6 +1,6 @@
 import { Dexie, liveQuery, type Collection, type IndexableType, type Table } from 'dexie';
 import type { StoredRow } from '../../domain/models/storedValues';
-import type { Condition, ConditionPlan } from './Condition';
+import type { Condition, ConditionPlan, IndexRange } from './Condition';
 import type { StoreTable } from './StoreTable';
 import type { Watch } from './Watch';
 
@@ -130,9 +130,22 @@ export class StoreQuery<R> {
       const found = keys.length === 1 ? table.get(keys[0]).then((row) => [row]) : table.bulkGet(keys);
       rows = found.then((got) => (got as (StoredRow | undefined)[]).filter((row): row is StoredRow => row !== undefined && (!rest || rest(row))));
     } else {
-      rows = this.matching(plan).toArray();
+      rows = this.rangeRows(range).then((stored) => (rest ? stored.filter(rest) : stored));
     }
     return rows.then((stored) => this.finish(stored));
+  }
+
+  /**
+   * The rows of the range (every row without one), one bulk read for each value. A filter on a
+   * Dexie collection would walk a cursor row by row instead, many times slower.
+   */
+  private rangeRows(range: IndexRange | undefined): Promise<StoredRow[]> {
+    const table = this.source.table as unknown as Table<StoredRow, string>;
+    if (!range) return table.toArray();
+    const ofValue = (value: IndexableType) => table.where(range.field).equals(value).toArray();
+    if (range.values.length === 1) return ofValue(range.values[0]);
+    // An indexed field holds one value per row, so no row comes twice.
+    return Dexie.Promise.all(range.values.map(ofValue)).then((lists) => lists.flat());
   }
 
   /** Sorts, limits and decodes: unsorted results by store id, decoding only what is returned. */

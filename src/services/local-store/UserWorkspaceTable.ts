@@ -59,6 +59,12 @@ export class UserWorkspaceTable extends StoreTable<UserWorkspace> {
     return Condition.field((row) => row.workspaceId === workspaceId, { field: 'workspaceId', values: [workspaceId] });
   }
 
+  /** Some member entry or group channel, archived ones included, has `channelId` as its channel. */
+  holdsChannel(channelId: string): Condition<UserWorkspace> {
+    const has = (list: unknown) => Array.isArray(list) && list.some((entry: unknown) => (entry as { channelId?: unknown } | null)?.channelId === channelId);
+    return Condition.field((row) => has(row.members) || has(row.groupChannels));
+  }
+
   nameEqualTo(name: string): Condition<UserWorkspace> {
     return Condition.field((row) => row.name === name);
   }

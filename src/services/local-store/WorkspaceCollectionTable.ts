@@ -37,6 +37,11 @@ export class WorkspaceCollectionTable extends StoreTable<WorkspaceCollection> {
     return this.delete(collectionId);
   }
 
+  /** A key lookup. */
+  collectionIdEqualTo(collectionId: string): Condition<WorkspaceCollection> {
+    return Condition.field((row) => row.collectionId === collectionId, { field: 'collectionId', values: [collectionId] });
+  }
+
   /**
    * The type as it reads back: a stored ordinal out of range, or none, reads as custom. Through the
    * index by ordinal, except for custom, which also matches the rows the index does not hold.
@@ -58,6 +63,11 @@ export class WorkspaceCollectionTable extends StoreTable<WorkspaceCollection> {
   /** A stored value that is no bool reads as false. */
   isDeletedEqualTo(value: boolean): Condition<WorkspaceCollection> {
     return Condition.field((row) => (row.isDeleted === true) === value);
+  }
+
+  /** Some element of `workspaceIds` is exactly `workspaceId`. */
+  workspaceIdsElementEqualTo(workspaceId: string): Condition<WorkspaceCollection> {
+    return Condition.field((row) => Array.isArray(row.workspaceIds) && row.workspaceIds.includes(workspaceId));
   }
 
   /** Some element of `workspaceIds` contains `text` (a substring test, case-sensitive). */
