@@ -3,11 +3,12 @@
 // 4× slower), the JS heap once it shows, and the first page's gzipped JavaScript.
 //
 // Usage: npm run bench:startup   (STARTUP_RUNS=n sets the runs per figure, default 7; the median counts)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { findChromium, launchArgs } from './chromium';
 import { firstPageSizes, LIMIT_KIB } from '../../scripts/check-bundle-size.mjs';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -63,29 +64,6 @@ function productionEnv(): NodeJS.ProcessEnv {
 const subjects: Subject[] = [
   { name: 'app', button: 'Sign in with Google', build: (out) => viteBuild(['--mode', 'production', '--outDir', out], productionEnv()) },
   { name: 'minimal', button: 'Sign in', build: (out) => viteBuild(['--config', 'bench/startup/minimal/vite.config.ts', '--mode', 'production', '--outDir', out]) },
-];
-
-// Debian's Chromium (or CHROMIUM_PATH) with the end-to-end tests' flags (playwright.config.ts).
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
 ];
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
