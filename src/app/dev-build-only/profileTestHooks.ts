@@ -1,7 +1,6 @@
 import type { Store } from 'jotai/vanilla';
 import { Role } from '../../core/constants/Role';
 import { TyvornUser, type TyvornUserFields } from '../../domain/models/TyvornUser';
-import { showEditProfileForLargeScreen, showOnboardingEditor } from '../../presentation/pages/auth/showEditProfile';
 import { cloudAuthAtom } from '../../providers/cloudProviders';
 import { userNotifierProvider } from '../../providers/userProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
@@ -25,9 +24,11 @@ declare module './TyvornTestHooks' {
 
 /** Adds the profile editor's hook; returns its removal. */
 export function installProfileTestHooks(hooks: TyvornTestHooks, router: PageStackRouter, store: Store): () => void {
-  const open: NonNullable<TyvornTestHooks['openEditProfile']> = (how, { role, ...fields }) => {
+  const open: NonNullable<TyvornTestHooks['openEditProfile']> = async (how, { role, ...fields }) => {
     const uid = store.get(cloudAuthAtom).currentUser?.uid;
     store.get(userNotifierProvider).setUser(new TyvornUser({ ...fields, uid, isAnonymous: fields.isAnonymous ?? false, role: role === undefined ? undefined : Role.fromName(role) }));
+    // Loaded as the route loads the page, so the editor stays out of the first page's code.
+    const { showEditProfileForLargeScreen, showOnboardingEditor } = await import('../../presentation/pages/auth/showEditProfile');
     if (how === 'onboarding') return showOnboardingEditor(store);
     if (how === 'largeScreen') return showEditProfileForLargeScreen(store, matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light');
     return router.push('/editProfile');

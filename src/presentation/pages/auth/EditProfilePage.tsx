@@ -6,7 +6,7 @@ import { PageEntryContext } from '../../../app/router/navigation/PageEntryContex
 import { PageStackRouterContext } from '../../../app/router/navigation/PageStackRouterContext';
 import { appSettings } from '../../../config/appSettings';
 import { profilePictureOptions, type ImageSource, type PickedImage } from '../../../platform/image-picker/ImagePicker';
-import { cloudAuthAtom, cloudStorageAtom } from '../../../providers/cloudProviders';
+import { cloudAuthAtom, cloudStorageAtom, crashReporterAtom } from '../../../providers/cloudProviders';
 import { imagePickerAtom } from '../../../providers/platformProviders';
 import { updateUserProvider, userProvider } from '../../../providers/userProviders';
 import { showTyvornModalBottomSheet } from '../../widgets/bottom-sheet/showTyvornModalBottomSheet';
@@ -215,7 +215,8 @@ export function EditProfilePage({ isOnboarding }: EditProfilePageProps) {
         storage: store.get(cloudStorageAtom),
         updateUserInfo: (data) => updateUser.updateUserInfo(data),
       });
-    } catch {
+    } catch (error) {
+      void store.get(crashReporterAtom).recordError(error, undefined, { reason: 'profile save' });
       // Everything entered and the picked picture stay, so the user can try again.
       loader.close();
       if (mounted.current) void dialogs.showErrorDialog('Something went wrong', 'Please try again.');
