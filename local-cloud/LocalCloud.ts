@@ -90,6 +90,7 @@ export class LocalCloud {
     const storage = await StorageServer.start({
       store: objects,
       bucket: settings.bucket,
+      otherBuckets: [settings.appBucket],
       maxUploadBytes: settings.maxUploadBytes,
       host: settings.host,
       port: settings.storagePort,

@@ -7,6 +7,8 @@ export interface LocalCloudSettings {
   mode: LocalCloudMode;
   projectId: string;
   bucket: string;
+  /** The bucket the app stores videos, thumbnails and profile pictures in (its `storageBucket`), served beside the default one. */
+  appBucket: string;
   region: string;
   host: string;
   authPort: number;
@@ -46,6 +48,7 @@ export function localCloudSettings(env: NodeJS.ProcessEnv = process.env): LocalC
     mode,
     projectId: 'demo-tyvorn',
     bucket: 'demo-tyvorn.appspot.com',
+    appBucket: 'us-videos',
     region: 'us-central1',
     host: '127.0.0.1',
     authPort: port(env, 'LOCAL_CLOUD_AUTH_PORT', 9099),

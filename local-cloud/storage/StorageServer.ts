@@ -15,8 +15,10 @@ import type { ObjectMetadataInput, StoredObject } from './StoredObject';
 
 export interface StorageServerOptions {
   store: ObjectStore;
-  /** The one bucket served; a request for any other finds nothing. */
+  /** The project's default bucket; a request for a bucket neither it nor `otherBuckets` names finds nothing. */
   bucket: string;
+  /** Further buckets served beside the default one (the app names its own). */
+  otherBuckets?: readonly string[];
   /** The largest object a resumable upload may store. */
   maxUploadBytes: number;
   host: string;
@@ -206,7 +208,7 @@ export class StorageServer {
     } catch {
       throw new HttpError(400, 'The bucket or object name is not correctly encoded');
     }
-    if (bucket !== this.options.bucket) throw new HttpError(404, `There is no bucket ${bucket}`);
+    if (bucket !== this.options.bucket && !(this.options.otherBuckets ?? []).includes(bucket)) throw new HttpError(404, `There is no bucket ${bucket}`);
 
     const fault = this.options.faults?.storageFault(name ?? url.searchParams.get('name'));
     if (fault?.delayMs) await delay(fault.delayMs);

@@ -3,6 +3,7 @@ import { dialogs } from '../../presentation/widgets/dialogs/dialogs';
 import { authenticationProvider } from '../../providers/authProviders';
 import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
+import { installProfileTestHooks } from './profileTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -31,7 +32,9 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   hooks.signInWithEmail = async (email, password) => void (await store.get(cloudAuthAtom).signInWithEmailAndPassword(email, password));
   hooks.signOut = () => store.get(cloudAuthAtom).signOut();
   hooks.showDialog = (name, ...args) => (dialogs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
+  const removeProfileHooks = installProfileTestHooks(hooks, router, store);
   return () => {
+    removeProfileHooks();
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
     delete hooks.push;

@@ -19,6 +19,8 @@ function standIn<P extends object>(title: string): FunctionComponent<P> {
   return page;
 }
 
+const EditProfilePage = lazy(async () => ({ default: (await import('../../presentation/pages/auth/EditProfilePage')).EditProfilePage }));
+
 const videos = listOf(instanceOf(VideoItem));
 const texts = listOf(text);
 
@@ -33,7 +35,7 @@ export const routes = [
   defineRoute('/main', { name: 'main', page: standIn('MasterPage') }),
   defineRoute('/login', { name: 'Login', page: LoginPage }),
   defineRoute('/editCollections', { name: 'Edit Collections', page: standIn('EditCollectionsPage') }),
-  defineRoute('/editProfile', { name: 'Edit Profile', page: standIn('EditProfilePage'), settings: { isOnboarding: false } }),
+  defineRoute('/editProfile', { name: 'Edit Profile', page: EditProfilePage, settings: { isOnboarding: false } }),
   defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: standIn('LocalCacheSettingsPage') }),
   defineRoute('/addCollection', { name: 'Add Collection', page: standIn('AddCollectionPage') }),
   defineRoute('/editCollectionMembers', {
