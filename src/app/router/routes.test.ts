@@ -28,13 +28,14 @@ describe('the route table', () => {
   const map = { workspaceId: 'w1', workspaceName: 'A', workspaceType: WorkspaceType.team, isDefaultFolder: false };
   // Each path's label and the page it builds: a page, or the title of the stand-in holding its place.
   // prettier-ignore
-  const pages: [path: string, name: string | undefined, page: ComponentType | string, args: unknown][] = [
+  // A page loaded with its route is named by `{ lazy }`.
+  const pages: [path: string, name: string | undefined, page: ComponentType | string | { lazy: string }, args: unknown][] = [
     ['/', 'splash', SplashPage, undefined],
     ['/init', undefined, 'InitPage', undefined],
     ['/main', 'main', 'MasterPage', undefined],
     ['/login', 'Login', LoginPage, undefined],
     ['/editCollections', 'Edit Collections', 'EditCollectionsPage', undefined],
-    ['/editProfile', 'Edit Profile', 'EditProfilePage', undefined],
+    ['/editProfile', 'Edit Profile', { lazy: 'EditProfilePage' }, undefined],
     ['/cloudSyncSettings', 'Local Cache Settings', 'LocalCacheSettingsPage', undefined],
     ['/addCollection', 'Add Collection', 'AddCollectionPage', undefined],
     ['/editCollectionMembers', 'Edit Collection', 'EditCollectionWorkspacesPage', undefined],
@@ -63,6 +64,7 @@ describe('the route table', () => {
     expect(route.name).toBe(name);
     const built = route.build(args).type as ComponentType;
     if (typeof page === 'string') expect(built.displayName).toBe(`${page}StandIn`);
+    else if ('lazy' in page) expect(built.displayName).toBe(page.lazy);
     else expect(built).toBe(page);
   });
 

@@ -19,7 +19,8 @@ function standIn<P extends object>(title: string): FunctionComponent<P> {
   return page;
 }
 
-const EditProfilePage = lazy(async () => ({ default: (await import('../../presentation/pages/auth/EditProfilePage')).EditProfilePage }));
+const EditProfilePage: FunctionComponent<{ isOnboarding: boolean }> = lazy(async () => ({ default: (await import('../../presentation/pages/auth/EditProfilePage')).EditProfilePage }));
+EditProfilePage.displayName = 'EditProfilePage';
 
 const videos = listOf(instanceOf(VideoItem));
 const texts = listOf(text);
