@@ -279,6 +279,11 @@ describe('LocalCloud', () => {
       'chloe.diaz@tyvorn.test',
       'dan.evans@tyvorn.test',
     ]);
+    // Ben has a profile picture in the app's bucket, where the profile editor stores it.
+    const ben = (await c.engine.get('users/uidBenCarter'))!.data as { profilePicUrl: string };
+    expect(ben.profilePicUrl).toMatch(/\/v0\/b\/us-videos\/o\/thumbnails%2FuidBenCarter\.jpeg\?alt=media&token=/);
+    const picture = await fetch(ben.profilePicUrl);
+    expect([picture.status, picture.headers.get('Content-Type')]).toEqual([200, 'image/jpeg']);
     // The README's demo invite code leads to the team.
     const link = await fetch(`http://127.0.0.1:${c.enginePort}/l/RIVERSIDE`, { redirect: 'manual' });
     expect(link.headers.get('Location')).toMatch(/workspace_name=Riverside(%20|\+)Swim(%20|\+)Team&invite_token=/);

@@ -33,11 +33,11 @@ function member(account: SeedAccount, role: number, flags: { workspaceCreator?: 
   return { role, ...names(account), userId: account.uid, ...flags };
 }
 
-function userDocument(account: SeedAccount, role: number): WriteData {
+function userDocument(account: SeedAccount, role: number, profilePicUrl: string | null = null): WriteData {
   return {
     ...names(account),
     email: account.email,
-    profilePicUrl: null,
+    profilePicUrl,
     onboarding_sport: sport,
     onboarding_role: role,
     isAnonymous: false,
@@ -179,14 +179,22 @@ export const demoVideos = [
 ];
 
 /** The files of the demo videos, stored before the documents that point at them. */
+/** The bucket the app keeps profile pictures in (its build's storage bucket). */
+export const appBucket = 'us-videos';
+/** Where the profile editor stores a user's picture. */
+export const profilePicturePath = (uid: string) => `thumbnails/${uid}.jpeg`;
+
 export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
-  return demoVideos.flatMap(({ id }) => {
+  const videos = demoVideos.flatMap(({ id }): SeedObject[] => {
     const files = media.get(id)!;
     return [
       { path: `original/${id}.mp4`, contentType: 'video/mp4', data: files.video },
       { path: `thumbnails/${id}.jpeg`, contentType: 'image/jpeg', data: files.thumbnail },
     ];
   });
+  // Ben has a profile picture, as the profile editor stores it: one frame of a demo video.
+  const picture: SeedObject = { bucket: appBucket, path: profilePicturePath(demoAccounts.ben.uid), contentType: 'image/jpeg', data: media.get(demoVideos[0].id)!.thumbnail };
+  return [...videos, picture];
 }
 
 /**
@@ -215,7 +223,7 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
   };
   return [
     [`users/${coach.uid}`, userDocument(coach, coachRole)],
-    [`users/${ben.uid}`, userDocument(ben, athleteRole)],
+    [`users/${ben.uid}`, userDocument(ben, athleteRole, urls[profilePicturePath(ben.uid)] ?? null)],
     [`users/${chloe.uid}`, userDocument(chloe, athleteRole)],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
     ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: [], recentTags: [], recentActivity: [] }]),

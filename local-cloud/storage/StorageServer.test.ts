@@ -24,6 +24,7 @@ async function startServer(): Promise<void> {
   server = await StorageServer.start({
     store,
     bucket,
+    otherBuckets: ['us-videos'],
     maxUploadBytes,
     host: '127.0.0.1',
     port: 0,
@@ -95,6 +96,24 @@ describe('StorageServer', () => {
     const download = await fetch(`${objectUrl('original/v1.mp4')}?alt=media&token=${metadata.downloadTokens}`);
     expect(download.headers.get('Content-Type')).toBe('video/mp4');
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("replaces an object uploaded again under its name, in the app's own bucket too: the new download URL serves the new bytes", async () => {
+    for (const name of [objectUrl('thumbnails/u1.jpeg'), `${server.origin}/v0/b/us-videos/o/${encodeURIComponent('thumbnails/u1.jpeg')}`]) {
+      const upload = (data: string) => {
+        const { headers, body } = multipart({ name: 'thumbnails/u1.jpeg', contentType: 'image/jpeg' }, data, 'image/jpeg');
+        return fetch(name.replace(/\/o\/.*$/, `/o?name=${encodeURIComponent('thumbnails/u1.jpeg')}`), { method: 'POST', headers: { ...headers, ...auth }, body });
+      };
+      const first = (await (await upload('old picture')).json()) as Record<string, string>;
+      const second = await upload('new picture');
+      expect(second.status).toBe(200);
+      const { downloadTokens, size } = (await second.json()) as Record<string, string>;
+      expect(size).toBe(String('new picture'.length));
+      const served = await fetch(`${name}?alt=media&token=${downloadTokens}`);
+      expect([served.status, served.headers.get('Content-Type'), await served.text()]).toEqual([200, 'image/jpeg', 'new picture']);
+      // The old token led to the old object, which is gone.
+      if (first.downloadTokens !== downloadTokens) expect((await fetch(`${name}?alt=media&token=${first.downloadTokens}`)).status).not.toBe(200);
+    }
   });
 
   it.each([

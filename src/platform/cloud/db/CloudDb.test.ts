@@ -493,6 +493,18 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
       expect((await db.getDoc(db.doc('videos/missing'))).exists()).toBe(false);
     });
 
+    it("take the profile editor's update: seven keys by field path with nulls, every other field kept; a missing user document fails and is not made", async () => {
+      const ref = db.doc('users/u1');
+      await db.setDoc(ref, { givenName: 'Old', email: 'ann@example.com', unreadMessages: { m1: { channelId: 'c1' } }, phoneNumber: '555', countryCode: '+1' });
+      const update = { givenName: 'Ann', familyName: 'Lee', profilePicUrl: null, onboarding_sport: 'Dog Training', onboarding_role: 3, phoneNumber: null, countryCode: null };
+      const [first, ...rest] = Object.entries(update).map(([key, value]) => [new FieldPath(key), value] as const);
+      await db.updateDoc(ref, first[0], first[1], ...rest.flat());
+      expect((await db.getDoc(ref)).data()).toEqual({ ...update, email: 'ann@example.com', unreadMessages: { m1: { channelId: 'c1' } } });
+      const missing = db.doc('users/nobody');
+      await expect(db.updateDoc(missing, first[0], first[1], ...rest.flat())).rejects.toMatchObject({ code: 'not-found' });
+      expect((await db.getDoc(missing)).exists()).toBe(false);
+    });
+
     it('replace the document on set, merge on a merging set', async () => {
       const ref = db.doc('users/u1');
       await db.setDoc(ref, { name: 'Ann', profile: { sport: 'golf', level: 1 } });
