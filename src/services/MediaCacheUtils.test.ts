@@ -206,3 +206,21 @@ describe.each(stores)('MediaCacheUtils over %s', (_name, openStore) => {
     expect(await filesIn('cacheVideos')).toEqual([]);
   });
 });
+
+describe('MediaCacheUtils.clear with files to keep', () => {
+  it('keeps exactly the named files and their folders, removing every other file', async () => {
+    const files = new FakeFileStore();
+    const utils = new MediaCacheUtils({ fileStore: files, fetch: async () => new Response('data') });
+    const kept = (await utils.getNetworkFile('http://s.test/u', 'up1.mp4', FileType.video))!;
+    await utils.getNetworkFile('http://s.test/d', 'done1.mp4', FileType.video);
+    await utils.getNetworkFile('http://s.test/i', 'p1.jpg', FileType.image);
+    const thumbnail = await utils.getFilePathForThumbnail(FileType.image, 'up1');
+    await files.writeStream(['localCache', 'cacheThumbnails', 'up1.jpeg'], (async function* () { yield new Uint8Array(1); })());
+    await files.writeStream(['localCache', 'cacheThumbnails', 'done1.jpeg'], (async function* () { yield new Uint8Array(1); })());
+
+    await utils.clear([kept, thumbnail]);
+
+    const names = async (folder: string) => (await files.list(['localCache', folder])).sort();
+    expect([await names('cacheVideos'), await names('cacheImages'), await names('cacheThumbnails')]).toEqual([['up1.mp4'], [], ['up1.jpeg']]);
+  });
+});

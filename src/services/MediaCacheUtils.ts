@@ -122,11 +122,36 @@ export class MediaCacheUtils {
     return '';
   }
 
-  /** Deletes the three kind folders, then the root with the thumbnails; the next operation makes them again. */
-  async clear(): Promise<void> {
+  /**
+   * Deletes the three kind folders, then the root with the thumbnails; the next operation makes
+   * them again. Files named in `keep` (absolute paths, such as those of uploads still in
+   * progress) stay, with their folders; everything else in the cache goes.
+   */
+  async clear(keep: Iterable<string> = []): Promise<void> {
     const { root, videos, images, documents } = cacheFolders;
-    for (const folder of [videos, images, documents]) await this.files.remove([root, folder]);
-    await this.files.remove([root]);
+    const kept = new Set(keep);
+    if (kept.size === 0) {
+      for (const folder of [videos, images, documents]) await this.files.remove([root, folder]);
+      await this.files.remove([root]);
+      return;
+    }
+    await this.#removeAllBut([root], kept);
+  }
+
+  /** Removes what the folder holds but the kept files; answers whether anything kept is left in it. */
+  async #removeAllBut(dir: FilePath, kept: ReadonlySet<string>): Promise<boolean> {
+    const entry = await this.files.stat(dir);
+    if (entry === null) return false;
+    if (entry.kind === 'file') {
+      if (kept.has(this.files.absolutePath(dir))) return true;
+      await this.files.remove(dir);
+      return false;
+    }
+    let keepsSome = false;
+    for (const name of await this.files.list(dir)) {
+      if (await this.#removeAllBut([...dir, name], kept)) keepsSome = true;
+    }
+    return keepsSome;
   }
 
   /** The absolute path of the cached file of exactly that name, or undefined (also for a name the cache never makes). */
