@@ -3,6 +3,7 @@ import { WorkspaceSelectionType } from '../../core/constants/WorkspaceSelectionT
 import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import type { ComponentType } from 'react';
 import { VideoItem } from '../../domain/models/VideoItem';
+import { LocalCacheSettingsPage } from '../../presentation/pages/settings/LocalCacheSettingsPage';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
 import { SplashPage } from '../../presentation/pages/auth/SplashPage';
 import { RouteArgumentError } from './RouteArgumentError';
@@ -35,7 +36,7 @@ describe('the route table', () => {
     ['/login', 'Login', LoginPage, undefined],
     ['/editCollections', 'Edit Collections', 'EditCollectionsPage', undefined],
     ['/editProfile', 'Edit Profile', 'EditProfilePage', undefined],
-    ['/cloudSyncSettings', 'Local Cache Settings', 'LocalCacheSettingsPage', undefined],
+    ['/cloudSyncSettings', 'Local Cache Settings', LocalCacheSettingsPage, undefined],
     ['/addCollection', 'Add Collection', 'AddCollectionPage', undefined],
     ['/editCollectionMembers', 'Edit Collection', 'EditCollectionWorkspacesPage', undefined],
     ['/workspaceDetail', 'Workspace Detail Page', 'WorkspaceDetailPage', {}],

@@ -3,6 +3,7 @@ import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import { VideoItem } from '../../domain/models/VideoItem';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
 import { SplashPage } from '../../presentation/pages/auth/SplashPage';
+import { LocalCacheSettingsPage } from '../../presentation/pages/settings/LocalCacheSettingsPage';
 import { lazy, type FunctionComponent } from 'react';
 import { argumentMap, flag, instanceOf, listOf, optionalFlag, optionalText, optionalTextList, text } from './argumentReaders';
 import { defineRoute, type AppRoute, type ArgumentsByPath } from './defineRoute';
@@ -34,7 +35,7 @@ export const routes = [
   defineRoute('/login', { name: 'Login', page: LoginPage }),
   defineRoute('/editCollections', { name: 'Edit Collections', page: standIn('EditCollectionsPage') }),
   defineRoute('/editProfile', { name: 'Edit Profile', page: standIn('EditProfilePage'), settings: { isOnboarding: false } }),
-  defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: standIn('LocalCacheSettingsPage') }),
+  defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: LocalCacheSettingsPage }),
   defineRoute('/addCollection', { name: 'Add Collection', page: standIn('AddCollectionPage') }),
   defineRoute('/editCollectionMembers', {
     name: 'Edit Collection',
