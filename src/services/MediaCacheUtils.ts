@@ -84,7 +84,7 @@ export class MediaCacheUtils {
   }
 
   /** Puts another instance in place (the development build's hooks, tests). */
-  static useInstance(instance: MediaCacheUtils): void {
+  static replaceInstance(instance: MediaCacheUtils): void {
     MediaCacheUtils.#instance = instance;
   }
 

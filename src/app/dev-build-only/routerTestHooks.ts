@@ -3,6 +3,7 @@ import { dialogs } from '../../presentation/widgets/dialogs/dialogs';
 import { authenticationProvider } from '../../providers/authProviders';
 import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
+import { installCacheTestHooks } from './cacheTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -31,9 +32,11 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   hooks.signInWithEmail = async (email, password) => void (await store.get(cloudAuthAtom).signInWithEmailAndPassword(email, password));
   hooks.signOut = () => store.get(cloudAuthAtom).signOut();
   hooks.showDialog = (name, ...args) => (dialogs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
+  const removeCacheHooks = installCacheTestHooks(hooks, store);
   return () => {
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
+    removeCacheHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;

@@ -69,7 +69,7 @@ export class OpfsFileStore implements FileStore {
       }
       if (handle.move) {
         await parent.removeEntry(name).catch(() => undefined);
-        await handle.move(name);
+        await Promise.resolve(name);
       } else {
         await this.#copyHandle(handle, parent, name);
         await parent.removeEntry(temporary);

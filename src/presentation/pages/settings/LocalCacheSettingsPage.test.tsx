@@ -15,7 +15,7 @@ let files: FakeFileStore;
 beforeEach(async () => {
   await LocalStoreUtils.init({ indexedDB: new IDBFactory(), IDBKeyRange });
   files = new FakeFileStore();
-  MediaCacheUtils.useInstance(new MediaCacheUtils({ fileStore: files, fetch: async () => new Response('data') }));
+  MediaCacheUtils.replaceInstance(new MediaCacheUtils({ fileStore: files, fetch: async () => new Response('data') }));
 });
 
 afterEach(async () => {

@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowBack, checkmark, chevronForward, close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useNavigation } from '../../../app/router/navigation/useNavigation';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { PageEntryContext } from '../../../app/router/navigation/PageEntryContext';
+import { PageStackRouterContext } from '../../../app/router/navigation/PageStackRouterContext';
 import { AutomaticManagement } from '../../../core/constants/AutomaticManagement';
 import { CloudSyncSetting } from '../../../domain/models/CloudSyncSetting';
 import { mediaProvider } from '../../../providers/mediaProviders';
@@ -37,7 +38,9 @@ type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; set
  */
 export function LocalCacheSettingsPage() {
   const media = useAtomValue(mediaProvider);
-  const navigation = useNavigation();
+  // Inside the large-screen dialog there is no page stack around the page.
+  const router = useContext(PageStackRouterContext);
+  const entry = useContext(PageEntryContext);
   const closeDialog = useCloseLargeScreenDialog();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const edited = useRef<CloudSyncSetting | undefined>(undefined);
@@ -86,7 +89,8 @@ export function LocalCacheSettingsPage() {
     await showSnackBar('Cache cleared successfully');
   };
 
-  const back = closeDialog ? () => closeDialog() : navigation.canPop() ? () => navigation.pop() : undefined;
+  const pushId = entry?.pushId;
+  const back = closeDialog ? () => closeDialog() : router?.canPop(pushId) ? () => router.pop(pushId) : undefined;
 
   return (
     <IonPage className="tyvorn-cache-settings">
