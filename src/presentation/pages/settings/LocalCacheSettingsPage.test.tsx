@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutomaticManagement } from '../../../core/constants/AutomaticManagement';
@@ -19,6 +19,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The pages go first: leaving one stores its row, which needs the store still open.
+  cleanup();
+  await settled();
   await dismissAllDialogs();
   document.querySelectorAll('ion-toast').forEach((t) => t.remove());
   LocalStoreUtils.close();
