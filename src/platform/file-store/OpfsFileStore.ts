@@ -69,7 +69,7 @@ export class OpfsFileStore implements FileStore {
       }
       if (handle.move) {
         await parent.removeEntry(name).catch(() => undefined);
-        await Promise.resolve(name);
+        await handle.move(name);
       } else {
         await this.#copyHandle(handle, parent, name);
         await parent.removeEntry(temporary);
