@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { EngineMap, StoredDocument } from '../engine/types';
 import { testBackend, type TestBackend } from '../testing/testBackend';
-import { demoAccounts, demoDocuments, demoIds, demoVideos } from './demoWorld';
+import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoVideos } from './demoWorld';
 import type { DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
 
@@ -42,6 +42,13 @@ describe('the demo world as the app reads it', () => {
       expect(data.type).toSatisfy(isInt);
       expect(data.sentDate).toBeInstanceOf(Timestamp);
     }
+  });
+
+  it('gives the head coach own technique tags in her activity document and the athletes none', () => {
+    const allTags = (uid: string) => stored.get(`user_activity/${uid}`)?.data.allTags;
+    expect(allTags(demoAccounts.coach.uid)).toEqual(coachOwnTags);
+    expect(coachOwnTags.length).toBeGreaterThan(0);
+    for (const athlete of [demoAccounts.ben, demoAccounts.chloe, demoAccounts.dan]) expect(allTags(athlete.uid)).toEqual([]);
   });
 
   it('gives every video the keys of the app\'s video document, with integer counts', () => {

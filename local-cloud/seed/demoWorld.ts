@@ -19,6 +19,8 @@ export const demoIds = {
 };
 
 const sport = 'Swimming';
+/** The head coach's own technique tags, so they reach a new device through her activity document. */
+export const coachOwnTags = ['Streamline', 'Catch Phase', 'Breathing'];
 const coachRole = 0;
 const athleteRole = 2;
 const broadcastListType = 3;
@@ -226,7 +228,7 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     [`users/${ben.uid}`, userDocument(ben, athleteRole, urls[profilePicturePath(ben.uid)] ?? null)],
     [`users/${chloe.uid}`, userDocument(chloe, athleteRole)],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
-    ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: [], recentTags: [], recentActivity: [] }]),
+    ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: uid === coach.uid ? coachOwnTags : [], recentTags: [], recentActivity: [] }]),
     ...workspaceWithMembers(
       team,
       workspace(

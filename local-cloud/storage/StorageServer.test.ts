@@ -160,6 +160,18 @@ describe('StorageServer', () => {
     expect(store.get(bucket, 'kept.txt')).not.toBeNull();
   });
 
+  it('answers a download as the media cache fetches it: 200 with its length and no redirect, 404 for a missing object', async () => {
+    const bytes = Uint8Array.from({ length: 700 }, (_, i) => (i * 7) % 256);
+    const object = await store.putBytes(bucket, 'original/cached.mp4', bytes, { contentType: 'video/mp4' });
+    const download = await fetch(server.downloadUrl(object), { redirect: 'manual' });
+    expect([download.status, download.headers.get('Content-Length'), download.headers.get('Location')]).toEqual([200, '700', null]);
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+
+    const missing = await fetch(server.downloadUrl({ ...object, name: 'original/gone.mp4' }), { redirect: 'manual' });
+    expect([missing.status, missing.headers.get('Location')]).toEqual([404, null]);
+    await missing.body?.cancel();
+  });
+
   it('refuses a download whose token does not match the object', async () => {
     await putSmall('secret.txt', 'x');
     const response = await fetch(`${objectUrl('secret.txt')}?alt=media&token=00000000-0000-4000-8000-000000000000`);

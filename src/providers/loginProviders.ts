@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { appSettings } from '../config/appSettings';
 import { impersonationSettings } from '../config/impersonationSettings';
 import { LocalStoreUtils } from '../services/local-store/LocalStoreUtils';
-import { sportTagsInMemory } from '../services/sportTagsInMemory';
+import { SportTagsUtils } from '../services/SportTagsUtils';
 import { LoginRepositoryImpl } from '../data/repositories/LoginRepositoryImpl';
 import type { LoginRepository } from '../domain/repositories/LoginRepository';
 import { AppleLoginUseCase } from '../domain/use-cases/auth/AppleLoginUseCase';
@@ -22,7 +22,7 @@ export const loginRepositoryProvider = atom<LoginRepository>(
       impersonation: impersonationSettings(),
       supportEmail: appSettings().supportEmail,
       destroyLocalStore: () => LocalStoreUtils.destroy(),
-      resetTechniqueTags: () => sportTagsInMemory.reset(),
+      resetTechniqueTags: () => SportTagsUtils.reset(),
     }),
 );
 loginRepositoryProvider.debugLabel = 'loginRepositoryProvider';

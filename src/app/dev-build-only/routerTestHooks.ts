@@ -4,6 +4,7 @@ import { authenticationProvider } from '../../providers/authProviders';
 import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import { installProfileTestHooks } from './profileTestHooks';
+import { installCacheTestHooks } from './cacheTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -33,10 +34,12 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   hooks.signOut = () => store.get(cloudAuthAtom).signOut();
   hooks.showDialog = (name, ...args) => (dialogs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
   const removeProfileHooks = installProfileTestHooks(hooks, router, store);
+  const removeCacheHooks = installCacheTestHooks(hooks, store);
   return () => {
     removeProfileHooks();
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
+    removeCacheHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;

@@ -36,7 +36,7 @@ describe('the route table', () => {
     ['/login', 'Login', LoginPage, undefined],
     ['/editCollections', 'Edit Collections', 'EditCollectionsPage', undefined],
     ['/editProfile', 'Edit Profile', { lazy: 'EditProfilePage' }, undefined],
-    ['/cloudSyncSettings', 'Local Cache Settings', 'LocalCacheSettingsPage', undefined],
+    ['/cloudSyncSettings', 'Local Cache Settings', { lazy: 'LocalCacheSettingsPage' }, undefined],
     ['/addCollection', 'Add Collection', 'AddCollectionPage', undefined],
     ['/editCollectionMembers', 'Edit Collection', 'EditCollectionWorkspacesPage', undefined],
     ['/workspaceDetail', 'Workspace Detail Page', 'WorkspaceDetailPage', {}],

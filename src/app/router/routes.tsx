@@ -21,6 +21,10 @@ function standIn<P extends object>(title: string): FunctionComponent<P> {
 
 const EditProfilePage: FunctionComponent<{ isOnboarding: boolean }> = lazy(async () => ({ default: (await import('../../presentation/pages/auth/EditProfilePage')).EditProfilePage }));
 EditProfilePage.displayName = 'EditProfilePage';
+const LocalCacheSettingsPage: FunctionComponent<object> = lazy(async () => ({
+  default: (await import('../../presentation/pages/settings/LocalCacheSettingsPage')).LocalCacheSettingsPage,
+}));
+LocalCacheSettingsPage.displayName = 'LocalCacheSettingsPage';
 
 const videos = listOf(instanceOf(VideoItem));
 const texts = listOf(text);
@@ -37,7 +41,7 @@ export const routes = [
   defineRoute('/login', { name: 'Login', page: LoginPage }),
   defineRoute('/editCollections', { name: 'Edit Collections', page: standIn('EditCollectionsPage') }),
   defineRoute('/editProfile', { name: 'Edit Profile', page: EditProfilePage, settings: { isOnboarding: false } }),
-  defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: standIn('LocalCacheSettingsPage') }),
+  defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: LocalCacheSettingsPage }),
   defineRoute('/addCollection', { name: 'Add Collection', page: standIn('AddCollectionPage') }),
   defineRoute('/editCollectionMembers', {
     name: 'Edit Collection',

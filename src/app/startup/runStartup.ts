@@ -5,6 +5,7 @@ import type { CloudServices } from '../../platform/cloud/CloudServices';
 import type { TaskEntryPoint, WorkScheduler } from '../../platform/scheduler/WorkScheduler';
 import { installCloudServices } from '../../providers/cloudProviders';
 import { workSchedulerAtom } from '../../providers/schedulerProviders';
+import { SportTagsUtils } from '../../services/SportTagsUtils';
 import { AppConfig } from '../AppConfig';
 import type { FatalErrorSink } from './FatalErrorSink';
 
@@ -53,6 +54,7 @@ export async function runStartup(services: StartupServices): Promise<StartedApp>
 
   const store = createStore();
   installCloudServices(store, cloud);
+  SportTagsUtils.configure({ db: cloud.db, auth: cloud.auth });
   store.set(workSchedulerAtom, workScheduler);
   const config = new AppConfig(services.appSettings());
   afterFirstFrame?.(() => void cloud.appCheck.activate().catch((error: unknown) => fatalErrors.record(error, 'app check')));

@@ -507,6 +507,20 @@ describe('local cache files and settings', () => {
     expect(await facade.fetchCurrentCloudSyncSettings()).toMatchObject(defaults);
     expect(await facade.store.cloudSyncSettings.count()).toBe(1);
   });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['"cloud_sync" replaces the stored row', 'cloud_sync', true],
+    ['another key leaves the store unchanged', 'cloud_sync_2', false],
+    ['no key leaves the store unchanged', undefined, false],
+  ])('updateCloudSyncSettings with %s', async (_case, key, stored) => {
+    const facade = await openFacade();
+    await facade.setDefaultCloudSyncSettings();
+    const before = await facade.store.table('CloudSyncSetting').toArray();
+    await facade.updateCloudSyncSettings(new CloudSyncSetting({ key: key as string, syncOverCellular: false, management: AutomaticManagement.hours_24 }));
+    const after = await facade.store.table('CloudSyncSetting').toArray();
+    if (stored) expect(after).toEqual([expect.objectContaining({ key: 'cloud_sync', syncOverCellular: false, management: 'hours_24' })]);
+    else expect(after).toEqual(before);
+  });
 });
 
 describe('keys are plain strings', () => {
@@ -593,6 +607,7 @@ describe('a facade whose store is not open', () => {
     ['clearLocallyCachedFiles', (f) => f.clearLocallyCachedFiles()],
     ['setDefaultCloudSyncSettings', (f) => f.setDefaultCloudSyncSettings()],
     ['fetchCurrentCloudSyncSettings', (f) => f.fetchCurrentCloudSyncSettings()],
+    ['updateCloudSyncSettings', (f) => f.updateCloudSyncSettings(new CloudSyncSetting({ key: 'cloud_sync' }))],
   ];
 
   it('rejects every operation with the "not open" error, before and after it was open', async () => {

@@ -447,6 +447,12 @@ export class LocalStoreFacade {
     await this.store.cloudSyncSettings.put(defaultCloudSyncSetting());
   }
 
+  /** Stores the settings row in its own write transaction; a row with another key, or none, is not stored. */
+  async updateCloudSyncSettings(setting: CloudSyncSetting): Promise<void> {
+    if (setting.key !== StoreKeys.cloudSync) return;
+    await this.store.cloudSyncSettings.put(setting);
+  }
+
   /**
    * The settings row. Without one (an evicted store, a first run cut short) the default row is
    * stored and returned: the settings page and the media model both rely on reading one.

@@ -171,6 +171,29 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     await expect(db.getDocFromServer(db.doc('videos/v3'))).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  describe('the activity document\'s own-tag list', () => {
+    const activity = () => db.doc('user_activity', 'u1');
+    const allTags = async () => (await harness.client().getDoc(db.doc('user_activity', 'u1'))).get('allTags');
+
+    it.each<[string, () => Record<string, unknown>, unknown]>([
+      ['a union adds a new tag at the end', () => ({ allTags: arrayUnion('Lob') }), ['Grip', 'Serve', 'Lob']],
+      ['a union of a tag already there changes nothing', () => ({ allTags: arrayUnion('Grip') }), ['Grip', 'Serve']],
+      ['a removal takes every occurrence out', () => ({ allTags: arrayRemove('Grip') }), ['Serve']],
+      ['a removal of a missing tag changes nothing', () => ({ allTags: arrayRemove('Ollie') }), ['Grip', 'Serve']],
+      ['the whole list replaces it, in its order', () => ({ allTags: ['Serve', 'Lobbing'] }), ['Serve', 'Lobbing']],
+    ])('%s', async (_case, update, expected) => {
+      await db.setDoc(activity(), { allTags: ['Grip', 'Serve'], recentTags: [] });
+      await db.updateDoc(activity(), update());
+      expect(await allTags()).toEqual(expected);
+      expect((await harness.client().getDoc(activity())).get('recentTags')).toEqual([]);
+    });
+
+    it('an update of a missing activity document fails with not-found and creates nothing', async () => {
+      await expect(db.updateDoc(activity(), { allTags: arrayUnion('Lob') })).rejects.toMatchObject({ code: 'not-found' });
+      expect((await harness.client().getDoc(activity())).exists()).toBe(false);
+    });
+  });
+
   describe('listeners', () => {
     it('deliver a document at once, after a change and after its removal', async () => {
       const ref = db.doc('users/u1');

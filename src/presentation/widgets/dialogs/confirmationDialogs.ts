@@ -82,6 +82,8 @@ export const confirmationDialogs = {
   confirmPageCloseDialog: () =>
     confirm('Unsaved Changes', 'You have unsaved changes. Are you sure you want to continue?', 'Discard Unsaved Changes', true),
 
+  showClearCacheDialog: () => confirm('Clear Cache', 'This will remove local copies of files saved to the cloud.', 'Clear', true),
+
   showErrorDialog: (title: string, message: string): Promise<undefined> => inform<never>(title, message, 'OK', undefined).then(() => undefined),
 
   /** Nothing to wait for: the caller has already given up on the work. */

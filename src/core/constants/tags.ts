@@ -1,0 +1,50 @@
+/** One sport's built-in technique tags, written as one comma-separated text. */
+const rows: readonly (readonly [sport: string, tags: string])[] = [
+  ['Golf', 'Draw,Fade,Slice,Hook,Hit Fat,Hit Thin,Heel,Toe,Center,Driver,3 Wood,5 Wood,Hybrid,3 Iron,4 Iron,5 Iron,6 Iron,7 Iron,8 Iron,9 Iron,Pitching Wedge,Sand Wedge,Gap Wedge,Putter'],
+  ['Archery', 'Aiming,Releasing'],
+  ['Badminton', 'Backhand,Forehand,Serving'],
+  ['Squash', 'Backhand,Forehand,Serving'],
+  ['Tennis', 'Backhand,Forehand,Serving,Lob,Drop Shot,Volley,Smash'],
+  ['Table Tennis', 'Backhand,Forehand,Serving'],
+  ['Baseball', 'Fielding,Hitting,Pitching,Sliding,Throwing'],
+  ['Softball', 'Fielding,Hitting,Pitching,Sliding,Throwing'],
+  ['Basketball', 'Defense,Passing,Rebounding,Shooting'],
+  ['Bobsleigh', 'Cornering,Four Man,Tow Man,Four Women,Two Women,Pushing'],
+  ['Bowling', 'Armswing,Delivery,Follow Through,Release,Slide'],
+  ['Boxing', 'Block,Jab,Left Hook,Right Hook,Uppercut'],
+  ['Cheer', 'Cradle Catch,Dismount,Handspring,Jumps,Pyramid,Routine,Tumbling'],
+  ['Cheerleading', 'Cradle Catch,Dismount,Handspring,Jumps,Pyramid,Routine,Tumbling'],
+  ['Cricket', 'Batting,Fielding,Wicket Keeping'],
+  ['Crossfit', 'Air Squat,Back Extension,Ball Slams,Muscle-Up,Box Jump,Clean and Jerk,Dip,Double Unders,Single Unders,Front Squats,Back Squats,Situps,Pushups,Clean,Snatch,Overhead Squats,Push Jerk,Push Press,Ring Dips,Shoulder Press,Wall Ball'],
+  ['Cycling Track', 'Bike Fitting,Pedaling'],
+  ['Cycling Mountain Bike', 'Bike Fitting,Pedaling'],
+  ['Cycling BMX', 'Bike Fitting,Pedaling'],
+  ['Cycling Road', 'Bike Fitting,Pedaling'],
+  ['Diving', 'Entry,Jumping,Twisting,Underwater'],
+  ['Fencing', 'Attacking,Flicking,Lunging,Parry,Retreating'],
+  ['Field Hockey', 'Checking,Goal Tending,Passing,Shooting,Blocking'],
+  ['Figure Skating', 'Axel Jumping,Catch Foot,Double Axel,Jumping,Lifting,Lunge,Lutz,Salchow Jump,Spinning,Spiral,Triple Axel'],
+  ['American Football', 'Throwing,Tackling,Catching,Punt'],
+  ['Gymnastics', 'Balance Beam,Dismounting,Floor Exercise,Mounting,Parallel Bars,Pommel Horse,Uneven Bars,Vaulting'],
+  ['Ice Hockey', 'Checking,Goal Tending,Passing,Shooting,Blocking,Skating'],
+  ['Lacrosse', 'Checking,Goal Tending,Shooting'],
+  ['Luge', 'Doubles,Paddling,Singles,Steering'],
+  ['Olympic Weightlifting', 'Power Clean,Front Squat,Squat Clean,Push Jerk,Power Snatch,Squat Snatch'],
+  ['Rowing', 'Sculling,Sweep'],
+  ['Rugby', 'Lineout,Maul,Ruck,Scrum'],
+  ['Running', 'Gait Analysis,Hurdling,Knee Drive,Starting Block'],
+  ['Skateboarding', 'Half-Pipe,Kickflip,Ollie,Spinning'],
+  ['Skeleton', 'Driving,Pushing'],
+  ['Soccer', 'Ball Handling,Kicking,Passing'],
+  ['Speed Skating', 'Starting,Striding,Turning'],
+  ['Swimming', 'Backstroke,Breaststroke,Butterfly,Flip Turn,Freestyle,Pullout,Starting Block'],
+  ['Track and Field', 'Discus,High Jump,Hurdles,Javelin,Long Jump,Pole Vault,Shot Put,Sprinting,Triple Jump'],
+  ['Volleyball', 'Block,Dig,Pass,Serve,Set,Spike'],
+  ['Yoga', "Bridge Pose,Cat-Cow Stretch,Child's Pose,Cobbler's Pose,Cobra Pose,Corpse Pose,Downward Facing Dog,Warrior 1,Warrior 2,Tree Pose"],
+];
+
+/**
+ * The built-in technique tags of 41 sports, in table order. Keys are matched exactly, so
+ * "American Football", "Gymnastics" and "Soccer" only match a workspace sport spelt so.
+ */
+export const tags: readonly { readonly sport: string; readonly tags: readonly string[] }[] = rows.map(([sport, list]) => ({ sport, tags: list.split(',') }));

@@ -1,0 +1,88 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeFileStore } from './FakeFileStore';
+import type { FilePath, FileStore } from './FileStore';
+import { NodeFileStore } from './NodeFileStore';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+const adapters: [string, () => Promise<FileStore>][] = [
+  ['NodeFileStore', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'file-store-'));
+    cleanups.push(() => rm(dir, { recursive: true, force: true }));
+    return new NodeFileStore(dir);
+  }],
+  ['FakeFileStore', async () => new FakeFileStore()],
+];
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+async function* chunksOf(...parts: Uint8Array[]): AsyncIterable<Uint8Array> {
+  for (const part of parts) yield part;
+}
+async function* brokenAfter(part: Uint8Array): AsyncIterable<Uint8Array> {
+  yield part;
+  throw new Error('connection reset');
+}
+
+describe.each(adapters)('%s', (_name, open) => {
+  it('writes through a temporary name, replaces the target and reports sizes', async () => {
+    const store = await open();
+    await store.createDir(['a', 'b']);
+    expect(await store.writeStream(['a', 'b', 'f.bin'], chunksOf(bytes(1, 2), bytes(3)))).toBe(3);
+    expect(await store.writeStream(['a', 'b', 'f.bin'], chunksOf(bytes(9)))).toBe(1);
+    expect(await store.readFile(['a', 'b', 'f.bin'])).toEqual(bytes(9));
+    expect(await store.list(['a', 'b'])).toEqual(['f.bin']);
+    expect(await store.stat(['a', 'b', 'f.bin'])).toEqual({ kind: 'file', size: 1 });
+    expect(await store.stat(['a'])).toEqual({ kind: 'directory', size: 0 });
+    expect(await store.stat(['a', 'missing'])).toBeNull();
+  });
+
+  it('a broken stream leaves the target as it was and no partial file', async () => {
+    const store = await open();
+    await store.createDir(['d']);
+    await store.writeStream(['d', 'old.bin'], chunksOf(bytes(7)));
+    await expect(store.writeStream(['d', 'old.bin'], brokenAfter(bytes(1, 2)))).rejects.toThrow('connection reset');
+    await expect(store.writeStream(['d', 'new.bin'], brokenAfter(bytes(1, 2)))).rejects.toThrow('connection reset');
+    expect(await store.list(['d'])).toEqual(['old.bin']);
+    expect(await store.readFile(['d', 'old.bin'])).toEqual(bytes(7));
+  });
+
+  it('copies by absolute path, and removes files and whole folders; a missing one is no error', async () => {
+    const store = await open();
+    await store.createDir(['src']);
+    await store.createDir(['dst', 'inner']);
+    await store.writeStream(['src', 's.bin'], chunksOf(bytes(1, 2, 3, 4)));
+    expect(await store.copy(store.absolutePath(['src', 's.bin']), ['dst', 'c.bin'])).toBe(4);
+    expect(await store.readFile(['dst', 'c.bin'])).toEqual(bytes(1, 2, 3, 4));
+    await store.remove(['dst']);
+    await store.remove(['dst']);
+    await store.remove(['nowhere', 'x']);
+    expect(await store.stat(['dst'])).toBeNull();
+    await expect(store.list(['dst'])).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it.each<[string, FilePath]>([
+    ['an empty segment', ['localCache', '']],
+    ['"."', ['localCache', '.']],
+    ['".."', ['localCache', '..', 'x']],
+    ['a slash', ['localCache', 'a/b']],
+    ['a backslash', ['localCache', 'a\\b']],
+    ['no segment at all', []],
+  ])('refuses %s in every operation and writes nothing', async (_case, path) => {
+    const store = await open();
+    await store.createDir(['localCache']);
+    await store.writeStream(['localCache', 'ok'], chunksOf(bytes(1)));
+    const refusals = [
+      () => store.createDir(path), () => store.stat(path), () => store.list(path), () => store.readFile(path),
+      () => store.writeStream(path, chunksOf(bytes(1))), () => store.copy(store.absolutePath(['localCache', 'ok']), path), () => store.remove(path),
+    ];
+    for (const operation of refusals) await expect(operation()).rejects.toMatchObject({ code: 'invalid-path', message: expect.stringMatching(/Refused|segment/) });
+    expect(() => store.absolutePath(path)).toThrow(/segment/);
+    expect(await store.list(['localCache'])).toEqual(['ok']);
+  });
+});

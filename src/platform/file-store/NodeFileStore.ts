@@ -1,0 +1,72 @@
+import { createWriteStream } from 'node:fs';
+import { copyFile, mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
+import { checkPath, FileStoreError, temporaryName, type FileEntry, type FilePath, type FileStore } from './FileStore';
+
+/** The documents directory as a folder on disk: the Node tests' and the benchmark's. */
+export class NodeFileStore implements FileStore {
+  constructor(readonly root: string) {}
+
+  absolutePath(path: FilePath): string {
+    checkPath(path);
+    return join(this.root, ...path);
+  }
+
+  async createDir(path: FilePath): Promise<void> {
+    await mkdir(this.absolutePath(path), { recursive: true });
+  }
+
+  async stat(path: FilePath): Promise<FileEntry | null> {
+    const target = this.absolutePath(path);
+    try {
+      const s = await stat(target);
+      return s.isDirectory() ? { kind: 'directory', size: 0 } : { kind: 'file', size: s.size };
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async list(path: FilePath): Promise<string[]> {
+    const target = this.absolutePath(path);
+    try {
+      return await readdir(target);
+    } catch (error) {
+      if (isNotFound(error)) throw new FileStoreError('not-found', `No folder ${path.join('/')}`, { cause: error });
+      throw error;
+    }
+  }
+
+  async writeStream(path: FilePath, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+    const target = this.absolutePath(path);
+    const temporary = join(dirname(target), temporaryName(path[path.length - 1]));
+    try {
+      await pipeline(Readable.from(chunks, { objectMode: false }), createWriteStream(temporary));
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return (await stat(target)).size;
+  }
+
+  async readFile(path: FilePath): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.absolutePath(path)));
+  }
+
+  async copy(sourceAbsolutePath: string, target: FilePath): Promise<number> {
+    const to = this.absolutePath(target);
+    await copyFile(sourceAbsolutePath, to);
+    return (await stat(to)).size;
+  }
+
+  async remove(path: FilePath): Promise<void> {
+    await rm(this.absolutePath(path), { recursive: true, force: true });
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ENOENT';
+}

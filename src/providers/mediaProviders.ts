@@ -1,0 +1,14 @@
+import { atom } from 'jotai';
+import { LocalStoreUtils } from '../services/local-store/LocalStoreUtils';
+import { MediaCacheUtils } from '../services/MediaCacheUtils';
+import { MediaModel } from './MediaModel';
+import { connectivityAtom } from './platformProviders';
+import { watchNotifier } from './watchNotifier';
+
+/** One media model per store, made on first read. */
+export const mediaProvider = atom((get) => new MediaModel({ connectivity: get(connectivityAtom), store: () => LocalStoreUtils, cache: () => MediaCacheUtils.instance }));
+mediaProvider.debugLabel = 'mediaProvider';
+
+/** The model's `shouldAutoDownload`, read again whenever the model notifies. */
+export const shouldAutoDownloadProvider = watchNotifier(mediaProvider, (model) => model.shouldAutoDownload);
+shouldAutoDownloadProvider.debugLabel = 'shouldAutoDownloadProvider';
