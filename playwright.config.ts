@@ -1,33 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium, launchArgs } from './e2e/chromium';
 import { e2ePorts } from './src/config/localCloudPorts';
 
-// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const launchOptions = {
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ],
-};
+const launchOptions = { executablePath: findChromium(), args: launchArgs };
 
 const baseURL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${e2ePorts.web}`;
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium, launchArgs } from '../startup/chromium';
+import { findChromium, launchArgs } from '../../e2e/chromium';
 import { serveStatic } from '../startup/staticServer';
 
 const count = Number(process.env.STORE_ROWS ?? 10_000);

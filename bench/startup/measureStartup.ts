@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium, launchArgs } from './chromium';
+import { findChromium, launchArgs } from '../../e2e/chromium';
 import { firstPageSizes, LIMIT_KIB } from '../../scripts/check-bundle-size.mjs';
 import { serveStatic, type StaticServer } from './staticServer';
 

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
-// Debian's Chromium (or CHROMIUM_PATH) with the end-to-end tests' flags (playwright.config.ts).
+// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. The end-to-end
+// tests (playwright.config.ts) and the browser benchmarks launch it with these flags.
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
