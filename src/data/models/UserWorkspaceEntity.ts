@@ -61,9 +61,9 @@ function shownMember(
   return has(membersInfo, chosen) ? membersInfo[chosen] : undefined;
 }
 
-function entryMap(members: DocumentData, key: string, id: string): DocumentData {
-  const entry = read.map(members, id);
-  if (entry === undefined) throw new DocumentReadError(`${key}.${id}`, 'a map', members[id]);
+function entryMap(entries: DocumentData, key: string, id: string): DocumentData {
+  const entry = within(key, () => read.map(entries, id));
+  if (entry === undefined) throw new DocumentReadError(`${key}.${id}`, 'a map', entries[id]);
   return entry;
 }
 
