@@ -85,7 +85,7 @@ export class MediaModel extends ChangeNotifier {
    * its input. Returns at once; a failed registration is reported nowhere, as the next call
    * registers again.
    */
-  startWorkManager(defaultThumbnails: ReadonlyMap<string, string>, { delay = 0 }: { delay?: number } = {}): void {
+  startWorkManager(defaultThumbnails: ReadonlyMap<string, string>, delay = 0): void {
     const scheduler = this.#deps.scheduler?.();
     if (scheduler === undefined) return;
     const inputData: Record<string, string | boolean> = { storageBucket: this.#deps.storageBucket ?? '', isUploadFlow: true };

@@ -85,7 +85,7 @@ function useTransferTaskAfterFirstFrame() {
   const store = useStore();
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      store.get(mediaProvider).startWorkManager(appSettings().defaultThumbnails, { delay: homeTransferTaskDelay });
+      store.get(mediaProvider).startWorkManager(appSettings().defaultThumbnails, homeTransferTaskDelay);
     });
     return () => cancelAnimationFrame(frame);
   }, [store]);
