@@ -10,12 +10,16 @@ export const demoAccounts = {
   ben: { uid: 'uidBenCarter', email: 'ben.carter@tyvorn.test', displayName: 'Ben Carter', providers: ['google.com'] },
   chloe: { uid: 'uidChloeDiaz', email: 'chloe.diaz@tyvorn.test', displayName: 'Chloe Diaz', providers: ['apple.com'] },
   dan: { uid: 'uidDanEvans', email: 'dan.evans@tyvorn.test', displayName: 'Dan Evans', providers: ['microsoft.com'] },
+  /** Onboarded, in no workspace yet. */
+  finn: { uid: 'uidFinnGray', email: 'finn.gray@tyvorn.test', displayName: 'Finn Gray', providers: ['google.com'] },
 } satisfies Record<string, SeedAccount>;
 
 export const demoIds = {
   team: 'wsRiversideSwim',
   individualBen: 'wsAvaBen',
   individualChloe: 'wsAvaChloe',
+  /** With Eli Fox, invited and not joined. */
+  individualEli: 'wsAvaEli',
 };
 
 const sport = 'Swimming';
@@ -205,7 +209,7 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
  * and with Chloe; a few videos and chat messages.
  */
 export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string): SeedWorld['documents'] {
-  const { coach, ben, chloe, dan } = demoAccounts;
+  const { coach, ben, chloe, dan, finn } = demoAccounts;
   const team = demoIds.team;
   const teamUids = [coach.uid, ben.uid, chloe.uid, dan.uid];
   const everyone: WriteData = {
@@ -228,6 +232,7 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     [`users/${ben.uid}`, userDocument(ben, athleteRole, urls[profilePicturePath(ben.uid)] ?? null)],
     [`users/${chloe.uid}`, userDocument(chloe, athleteRole)],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
+    [`users/${finn.uid}`, userDocument(finn, athleteRole)],
     ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: uid === coach.uid ? coachOwnTags : [], recentTags: [], recentActivity: [] }]),
     ...workspaceWithMembers(
       team,
@@ -253,6 +258,10 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     ...workspaceWithMembers(
       demoIds.individualChloe,
       workspace(demoIds.individualChloe, 'Chloe Diaz', 1, { mAvaChloe: member(coach, coachRole, { workspaceCreator: true, admin: true }), mChloeAva: member(chloe, athleteRole, { primary: true }) }, null),
+    ),
+    ...workspaceWithMembers(
+      demoIds.individualEli,
+      workspace(demoIds.individualEli, 'Eli Fox', 1, { mAvaEli: member(coach, coachRole, { workspaceCreator: true, admin: true }), mEliAva: { role: athleteRole, givenName: 'Eli', familyName: 'Fox', primary: true } }, null),
     ),
     ...coachCollections(coach),
     ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, videoDoc(v)]),
