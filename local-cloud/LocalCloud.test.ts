@@ -302,7 +302,6 @@ describe('LocalCloud', () => {
     const video = (await c.engine.get('videos/x1vidFreestyleDrill'))!.data as { cloudVideoUrl: string };
     expect(video.cloudVideoUrl).toMatch(/original%2Fx1vidFreestyleDrill\.mp4/);
     expect((await fetch(video.cloudVideoUrl)).status).toBe(200);
-    const link = await fetch(`http://127.0.0.1:${c.enginePort}/l/X1RIVERSIDE`, { redirect: 'manual' });
-    expect(link.headers.get('Location')).toMatch(/invite_token=/);
+    expect((await c.engine.get('invites/X1RIVERSIDE'))?.data.workspaceId).toBe('x1wsRiversideSwim');
   });
 });
