@@ -46,6 +46,15 @@ describe('connectivity', () => {
     expect(changes).toEqual([kind]);
   });
 
+  it('an unsubscribe before the plugin has registered the listener removes it once registered', async () => {
+    const network = recordedPlugin<NetworkPlugin>({});
+    const changes: ConnectionKind[] = [];
+    new CapacitorConnectivity(network.plugin).onChange((k) => changes.push(k))();
+    await settle();
+    network.emit('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    expect([changes, network.listening('networkStatusChange')]).toEqual([[], 0]);
+  });
+
   it('a listener the plugin refuses goes to the failure callback', async () => {
     const failures: unknown[] = [];
     new CapacitorConnectivity(recordedPlugin<NetworkPlugin>({}, { missing: true }).plugin, (error) => failures.push(error)).onChange(() => {});
