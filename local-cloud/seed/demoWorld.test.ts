@@ -139,3 +139,29 @@ describe('a copy of the demo world', () => {
     for (const bad of ['', 'a_b', 'a-b', 'x'.repeat(25), 'ü']) expect(() => copyRenamer(world(), bad)).toThrow(RangeError);
   });
 });
+
+describe("the demo world through the app's readers", () => {
+  it('reads every video, message, channel and organization, with the tagged, starred and reacted ones', async () => {
+    const { VideoItemEntity } = await import('../../src/data/models/VideoItemEntity');
+    const { ChannelMessageEntity } = await import('../../src/data/models/ChannelMessageEntity');
+    const { ChannelInfoEntity } = await import('../../src/data/models/ChannelInfoEntity');
+    const { OrganizationEntity } = await import('../../src/data/models/OrganizationEntity');
+    const { OrganizationMemberEntity } = await import('../../src/data/models/OrganizationMemberEntity');
+    const id = (path: string) => path.split('/').at(-1)!;
+    const onBadPerson = (error: unknown) => {
+      throw error;
+    };
+    const videos = ofCollection(/^videos\/[^/]+$/).map((doc) => VideoItemEntity.fromJson(doc.data, id(doc.path), { onBadPerson }));
+    const messages = ofCollection(/\/thread\//).map((doc) => ChannelMessageEntity.fromJson(doc.data, id(doc.path)));
+    ofCollection(/^channels\/[^/]+$/).forEach((doc) => ChannelInfoEntity.fromJson(doc.data, id(doc.path)));
+    const organizations = ofCollection(/^organizations\/[^/]+$/).map((doc) => OrganizationEntity.fromJson(doc.data, id(doc.path)));
+    const members = ofCollection(/^organizations\/[^/]+\/members\//).map((doc) => OrganizationMemberEntity.fromJson(doc.data, id(doc.path), 'Riverside Aquatics Club', demoIds.organization));
+
+    expect(videos.find((v) => v.id === 'vidTumbleTurns')).toMatchObject({ people: { length: 3 }, starredBy: [demoAccounts.ben.uid], tags: ['Streamline', 'Tumble Turn'] });
+    expect(messages.find((m) => m.messageId === 'msgBenReply')?.reactions['👍']).toEqual([demoAccounts.coach.uid, demoAccounts.chloe.uid]);
+    expect(messages.some((m) => m.textEdited)).toBe(true);
+    expect(organizations).toEqual([expect.objectContaining({ name: 'Riverside Aquatics Club', adminUserIds: [demoAccounts.coach.uid] })]);
+    expect(members.find((m) => m.userId === undefined)?.externalIds).toEqual({ clubRegistry: 'RAC-0417' });
+    for (const account of [demoAccounts.coach, demoAccounts.ben, demoAccounts.chloe]) expect(stored.get(`users/${account.uid}`)?.data.organization_ids).toEqual([demoIds.organization]);
+  });
+});
