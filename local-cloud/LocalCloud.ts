@@ -29,7 +29,7 @@ import { HttpError } from './http/HttpError';
 import { applyCors, closeServer, listen, portOf, sendJson } from './http/httpUtils';
 import { PolicyEnforcingEngine } from './policy/enforcePolicy';
 import { objectAccess } from './policy/storageAccess';
-import { seedDemoWorld } from './seed/seedDemoWorld';
+import { seedDemoWorld, type SeededDemo } from './seed/seedDemoWorld';
 import { seedWorld } from './seed/seedWorld';
 import type { LocalCloudSettings } from './settings';
 import { ObjectStore } from './storage/ObjectStore';
@@ -175,8 +175,8 @@ export class LocalCloud {
     return portOf(this.http);
   }
 
-  async seedDemo(): Promise<void> {
-    await seedDemoWorld(this.context, this.auth);
+  async seedDemo(prefix?: string): Promise<SeededDemo> {
+    return seedDemoWorld(this.context, this.auth, prefix);
   }
 
   /** Empties every service: documents, objects, accounts and injected faults. */
@@ -214,7 +214,7 @@ export class LocalCloud {
       faults: this.faults,
       documentFaults: this.documentFaults ?? new DocumentFaults(),
       seed: (world) => seedWorld(this.context, this.auth, world),
-      seedDemo: () => this.seedDemo(),
+      seedDemo: (prefix) => this.seedDemo(prefix),
       reset: () => this.reset(),
     };
     const access = { enabled: this.settings.mode !== 'other', secret: this.settings.mode === 'test' ? null : this.hookSecret };
