@@ -5,7 +5,8 @@ import { DeviceUtils } from '../core/utils/DeviceUtils';
 import { FFMpegUtils } from '../services/FFMpegUtils';
 import { LocalStoreUtils } from '../services/local-store/LocalStoreUtils';
 import { MediaCacheUtils } from '../services/MediaCacheUtils';
-import { cloudDbAtom, crashReporterAtom } from './cloudProviders';
+import { TyvornUser } from '../domain/models/TyvornUser';
+import { cloudAuthAtom, cloudDbAtom, crashReporterAtom } from './cloudProviders';
 import { MediaModel } from './MediaModel';
 import { connectivityAtom, imageCompressorAtom, thumbnailExtractorAtom } from './platformProviders';
 import { workSchedulerAtom } from './schedulerProviders';
@@ -24,6 +25,7 @@ export const mediaProvider = atom((get) => {
   const db = placed(cloudDbAtom);
   const scheduler = placed(workSchedulerAtom);
   const crashReporter = placed(crashReporterAtom);
+  const auth = placed(cloudAuthAtom);
   const users = get(userNotifierProvider);
   const thumbnails = get(thumbnailExtractorAtom);
   const images = get(imageCompressorAtom);
@@ -36,7 +38,8 @@ export const mediaProvider = atom((get) => {
     ffmpeg: () => FFMpegUtils.instance,
     thumbnails: () => thumbnails,
     images: () => images,
-    currentUser: () => users.state ?? undefined,
+    // The signed-in account is who sends pending messages, also before the profile has loaded.
+    currentUser: () => users.state ?? (auth?.currentUser ? new TyvornUser({ uid: auth.currentUser.uid }) : undefined),
     deviceId: () => DeviceUtils.instance.deviceId,
     storageBucket: appSettings().storageBucket,
     // A write nobody waits for (the new document, a row) is recorded, not fatal.

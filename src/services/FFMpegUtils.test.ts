@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeFFmpeg } from '../platform/ffmpeg/FakeFFmpeg';
 import { NodeFFmpeg } from '../platform/ffmpeg/NodeFFmpeg';
-import { createFFmpegCropCommand, FFMpegUtils, type CropMeasures } from './FFMpegUtils';
+import { createFFmpegCropCommand, type CropMeasures } from './createFFmpegCropCommand';
+import { FFMpegUtils } from './FFMpegUtils';
 
 let dir: string;
 const fixture = (name: string) => join(dir, name);

@@ -30,9 +30,9 @@ export class WasmFFmpeg implements FFmpeg {
       const input = await this.#mount(core, path, id);
       const out = `/out/probe-${id}.json`;
       try {
-        const code = await core.ffprobe(['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', input, '-o', out]);
-        if (code !== 0) return null;
-        const json = await core.readFile(out, 'utf8');
+        // The core's ffprobe answers -1 even when it wrote its report: the report is what counts.
+        await core.ffprobe(['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', input, '-o', out]);
+        const json = await core.readFile(out, 'utf8').catch(() => '');
         await core.deleteFile(out).catch(() => undefined);
         return readInformation(typeof json === 'string' ? json : new TextDecoder().decode(json));
       } finally {
