@@ -89,6 +89,7 @@ const harness = {
     await new Promise<void>((resolve, reject) => void ffmpegUtils.runFFmpegCommand(args, output, () => resolve(), reject, () => undefined));
     return ffmpegUtils.getVideoHeight(output);
   },
+  cropArgs: (input: string, output: string, measures: Parameters<typeof createFFmpegCropCommand>[2]) => createFFmpegCropCommand(input, output, measures),
   /** Runs the arguments through ffmpeg.wasm; answers the milliseconds it took. */
   async timeRun(args: string[], inputs: string[], output: string): Promise<number> {
     const start = performance.now();
