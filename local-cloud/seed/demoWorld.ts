@@ -10,12 +10,17 @@ export const demoAccounts = {
   ben: { uid: 'uidBenCarter', email: 'ben.carter@tyvorn.test', displayName: 'Ben Carter', providers: ['google.com'] },
   chloe: { uid: 'uidChloeDiaz', email: 'chloe.diaz@tyvorn.test', displayName: 'Chloe Diaz', providers: ['apple.com'] },
   dan: { uid: 'uidDanEvans', email: 'dan.evans@tyvorn.test', displayName: 'Dan Evans', providers: ['microsoft.com'] },
+  /** Onboarded, in no workspace yet. */
+  finn: { uid: 'uidFinnGray', email: 'finn.gray@tyvorn.test', displayName: 'Finn Gray', providers: ['google.com'] },
 } satisfies Record<string, SeedAccount>;
 
 export const demoIds = {
   team: 'wsRiversideSwim',
+  organization: 'orgRiversideAquatics',
   individualBen: 'wsAvaBen',
   individualChloe: 'wsAvaChloe',
+  /** With Eli Fox, invited and not joined. */
+  individualEli: 'wsAvaEli',
 };
 
 const sport = 'Swimming';
@@ -35,7 +40,7 @@ function member(account: SeedAccount, role: number, flags: { workspaceCreator?: 
   return { role, ...names(account), userId: account.uid, ...flags };
 }
 
-function userDocument(account: SeedAccount, role: number, profilePicUrl: string | null = null): WriteData {
+function userDocument(account: SeedAccount, role: number, profilePicUrl: string | null = null, organizationIds: string[] = []): WriteData {
   return {
     ...names(account),
     email: account.email,
@@ -44,7 +49,7 @@ function userDocument(account: SeedAccount, role: number, profilePicUrl: string 
     onboarding_role: role,
     isAnonymous: false,
     unreadMessages: {},
-    organization_ids: [],
+    organization_ids: organizationIds,
   };
 }
 
@@ -173,6 +178,20 @@ function message(senderUserId: string, text: string | null, videoId: string | nu
   };
 }
 
+/** The coach's club: Ava creates and administers it, Ben and Chloe belong, and one member has no account. */
+function organizationDocuments(): [string, WriteData][] {
+  const { coach, ben, chloe } = demoAccounts;
+  const id = demoIds.organization;
+  const orgMember = (account: SeedAccount, role: number, flags: WriteData = {}): WriteData => ({ ...names(account), role, userId: account.uid, creationDate: stamp(), lastUpdated: stamp(), ...flags });
+  return [
+    [`organizations/${id}`, { name: 'Riverside Aquatics Club', orgLogo: null, memberUserIds: [coach.uid, ben.uid, chloe.uid], adminUserIds: [coach.uid], archived: false, creationDate: stamp(), lastUpdated: stamp() }],
+    [`organizations/${id}/members/omAvaStone`, orgMember(coach, coachRole, { creator: true, admin: true })],
+    [`organizations/${id}/members/omBenCarter`, orgMember(ben, athleteRole)],
+    [`organizations/${id}/members/omChloeDiaz`, orgMember(chloe, athleteRole)],
+    [`organizations/${id}/members/omFinnGray`, { givenName: 'Finn', familyName: 'Gray', role: athleteRole, externalIds: { clubRegistry: 'RAC-0417' }, creationDate: stamp(), lastUpdated: stamp() }],
+  ];
+}
+
 /** The videos of the demo world, by id, with the test pattern each shows. */
 export const demoVideos = [
   { id: 'vidFreestyleDrill', title: 'Freestyle drill', pattern: 'testsrc', workspaceId: demoIds.team },
@@ -233,7 +252,7 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
  * and with Chloe; a few videos and chat messages.
  */
 export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string): SeedWorld['documents'] {
-  const { coach, ben, chloe, dan } = demoAccounts;
+  const { coach, ben, chloe, dan, finn } = demoAccounts;
   const team = demoIds.team;
   const teamUids = [coach.uid, ben.uid, chloe.uid, dan.uid];
   const everyone: WriteData = {
@@ -247,15 +266,28 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
   };
   const benChannel = `mAvaBen-mBenAva-${demoIds.individualBen}`;
   const chloeChannel = `mAvaChloe-mChloeAva-${demoIds.individualChloe}`;
+  // A member, a person without a membership and a club member, with technique tags; Ben starred it.
+  const taggedTurns: WriteData = {
+    people: [
+      { userId: ben.uid, memberInfoId: 'mBenCarter', workspaceId: team, nonMemberName: '', type: 0, orgId: null, orgMemberId: null },
+      { userId: '', memberInfoId: '', workspaceId: '', nonMemberName: 'Guest Swimmer', type: 1, orgId: null, orgMemberId: null },
+      { userId: '', memberInfoId: '', workspaceId: '', nonMemberName: '', type: 2, orgId: demoIds.organization, orgMemberId: 'omFinnGray' },
+    ],
+    tags: ['Streamline', 'Tumble Turn'],
+    starredBy: [ben.uid],
+    orgId: demoIds.organization,
+    orgMemberTags: ['omFinnGray'],
+  };
   const videoDoc = (v: (typeof demoVideos)[number]) => {
     const visibleTo = v.workspaceId === team ? teamUids : [coach.uid, ben.uid];
     return video(v.id, v.title, v.workspaceId, visibleTo, urls, media.get(v.id)!, bucket);
   };
   return [
-    [`users/${coach.uid}`, userDocument(coach, coachRole)],
-    [`users/${ben.uid}`, userDocument(ben, athleteRole, urls[profilePicturePath(ben.uid)] ?? null)],
-    [`users/${chloe.uid}`, userDocument(chloe, athleteRole)],
+    [`users/${coach.uid}`, userDocument(coach, coachRole, null, [demoIds.organization])],
+    [`users/${ben.uid}`, userDocument(ben, athleteRole, urls[profilePicturePath(ben.uid)] ?? null, [demoIds.organization])],
+    [`users/${chloe.uid}`, userDocument(chloe, athleteRole, null, [demoIds.organization])],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
+    [`users/${finn.uid}`, userDocument(finn, athleteRole)],
     ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: uid === coach.uid ? coachOwnTags : [], recentTags: [], recentActivity: [] }]),
     ...workspaceWithMembers(
       team,
@@ -282,8 +314,13 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
       demoIds.individualChloe,
       workspace(demoIds.individualChloe, 'Chloe Diaz', 1, { mAvaChloe: member(coach, coachRole, { workspaceCreator: true, admin: true }), mChloeAva: member(chloe, athleteRole, { primary: true }) }, null),
     ),
+    ...workspaceWithMembers(
+      demoIds.individualEli,
+      workspace(demoIds.individualEli, 'Eli Fox', 1, { mAvaEli: member(coach, coachRole, { workspaceCreator: true, admin: true }), mEliAva: { role: athleteRole, givenName: 'Eli', familyName: 'Fox', primary: true } }, null),
+    ),
     ...coachCollections(coach),
-    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, videoDoc(v)]),
+    ...organizationDocuments(),
+    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, v.id === 'vidTumbleTurns' ? { ...videoDoc(v), ...taggedTurns } : videoDoc(v)]),
     [`videos/${demoPdf.id}`, {
       ...video(demoPdf.id, demoPdf.title, team, teamUids, urls, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 0 }, bucket),
       cloudVideoStorageLocation: demoPdf.path,
@@ -296,9 +333,9 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     }],
     [`channels/${team}/thread/msgWelcome`, message(coach.uid, 'Welcome to the team channel! Practice is at 6 am on Tuesday.')],
     [`channels/${team}/thread/msgDrillVideo`, message(coach.uid, null, 'vidFreestyleDrill', urls)],
-    [`channels/${team}/thread/msgBenReply`, message(ben.uid, 'Thanks coach, I will work on my catch.')],
+    [`channels/${team}/thread/msgBenReply`, { ...message(ben.uid, 'Thanks coach, I will work on my catch.'), reactions: { '👍': [coach.uid, chloe.uid] } }],
     [`channels/${benChannel}/thread/msgStartsVideo`, message(coach.uid, null, 'vidBenStarts', urls)],
-    [`channels/${benChannel}/thread/msgStartsNote`, message(coach.uid, 'Watch your head position on the entry.')],
+    [`channels/${benChannel}/thread/msgStartsNote`, { ...message(coach.uid, 'Watch your head position on the entry, and keep your chin tucked.'), textEdited: true }],
     [`channels/${chloeChannel}/thread/msgChloeHello`, message(chloe.uid, 'Hi Ava, can we look at my backstroke next week?')],
   ];
 }

@@ -22,9 +22,6 @@ import type { LocalStoreFacade } from '../services/local-store/LocalStoreUtils';
 import { mimeTypeOf, type MediaCacheUtils } from '../services/MediaCacheUtils';
 import { ChangeNotifier } from './notifiers/ChangeNotifier';
 
-/** The background transfer task's registration (its run is the transfer task's). */
-export const uploaderUniqueName = 'tyvorn-uploader';
-export const uploaderTaskName = 'tyvorn-background-upload-task';
 
 type Store = Pick<
   LocalStoreFacade,
@@ -36,6 +33,7 @@ export interface MediaModelDeps {
   store: () => Store;
   cache: () => MediaCacheUtils;
   cloudDb?: () => CloudDb;
+  /** The background work scheduler the transfer task is registered with. */
   scheduler?: () => WorkScheduler;
   ffmpeg?: () => FFMpegUtils;
   thumbnails?: () => ThumbnailExtractor;
@@ -43,10 +41,14 @@ export interface MediaModelDeps {
   /** The signed-in user, or undefined (during sign-out). */
   currentUser?: () => TyvornUser | undefined;
   deviceId?: () => string | null;
+  /** The bucket the transfer task uploads into. */
   storageBucket?: string;
   /** Receives the failures of the writes nobody waits for; by default they are unhandled rejections. */
   onFailure?: (error: unknown) => void;
 }
+
+/** The background transfer task's registration names. */
+export const transferTask = { uniqueName: 'tyvorn-uploader', taskName: 'tyvorn-background-upload-task' } as const;
 
 export class MediaHandOffError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -298,27 +300,6 @@ export class MediaModel extends ChangeNotifier {
     if (cacheNameOf(videoId, undefined) === undefined) throw new MediaHandOffError(`Refused the video id ${JSON.stringify(videoId)}: not one document id`);
     await db.setDoc(db.doc('videos', videoId), VideoItemEntity.toJson(entity), { merge: true });
     return videoId;
-  }
-
-  /** Registers the background transfer task (kept when one is registered), then starts the store watch. */
-  startWorkManager(defaultThumbnails: ReadonlyMap<string, string>, delay = 0): void {
-    const scheduler = this.#need(this.#deps.scheduler, 'work scheduler');
-    const inputData: Record<string, string | boolean> = { storageBucket: this.#deps.storageBucket ?? '', isUploadFlow: true };
-    for (const key of ['audio', 'document', 'excel', 'text', 'ppt', 'others', 'default']) {
-      const value = defaultThumbnails.get(key);
-      if (value !== undefined) inputData[key] = value;
-    }
-    scheduler
-      .registerOneOffTask(uploaderUniqueName, uploaderTaskName, {
-        existingWorkPolicy: 'keep',
-        initialDelay: delay * 1000,
-        constraints: { networkType: 'connected' },
-        backoffPolicy: 'linear',
-        backoffDelay: 0,
-        inputData,
-      })
-      .catch(this.#reportFailure);
-    this.addLocalDatabaseListener();
   }
 
   /** Starts the watch of all rows once: each delivery refreshes the index, rebuilds the pending messages and notifies once. */
@@ -578,6 +559,34 @@ export class MediaModel extends ChangeNotifier {
     }
     this.localFiles = new Map(uploading.flatMap((row) => (row.fileId === undefined ? [] : [[row.fileId, row] as const])));
     this.notifyListeners();
+  }
+
+  /**
+   * Registers the one-off background transfer task (kept when one is registered already) to start
+   * `delay` seconds from now on a connected network, with the bucket and the default thumbnails as
+   * its input, then starts the store watch. Returns at once; a failed registration is reported
+   * nowhere, as the next call registers again.
+   */
+  startWorkManager(defaultThumbnails: ReadonlyMap<string, string>, delay = 0): void {
+    this.#register(defaultThumbnails, delay);
+    this.addLocalDatabaseListener();
+  }
+
+  #register(defaultThumbnails: ReadonlyMap<string, string>, delay: number): void {
+    const scheduler = this.#deps.scheduler?.();
+    if (scheduler === undefined) return;
+    const inputData: Record<string, string | boolean> = { storageBucket: this.#deps.storageBucket ?? '', isUploadFlow: true };
+    for (const [kind, url] of defaultThumbnails) inputData[kind] = url;
+    scheduler
+      .registerOneOffTask(transferTask.uniqueName, transferTask.taskName, {
+        existingWorkPolicy: 'keep',
+        initialDelay: Math.round(delay) * 1000,
+        constraints: { networkType: 'connected' },
+        backoffPolicy: 'linear',
+        backoffDelay: 0,
+        inputData,
+      })
+      .catch(() => undefined);
   }
 
   override dispose(): void {
