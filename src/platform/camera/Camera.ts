@@ -6,8 +6,10 @@ export interface CameraDescription {
 }
 
 /**
- * The device's cameras. Android: the web view's camera (`getUserMedia`), with `@capacitor/camera`
- * for the permission. The controller (open, preview, record) comes with the recording page.
+ * The device's cameras. Android: the web view's camera (`getUserMedia`); Capacitor's bridge asks
+ * for the Android camera permission when the page first asks for the camera, so no plugin is
+ * needed (`@capacitor/camera` is not in the pinned stack). The controller (open, preview, record)
+ * comes with the recording page.
  */
 export interface Camera {
   /** The video inputs; never prompts for a permission. */
