@@ -223,6 +223,11 @@ export class LocalStoreFacade {
     await this.store.workspaceCollections.put(collection);
   }
 
+  /** In one write transaction: all of them are stored or none. */
+  async addCollections(collections: readonly WorkspaceCollection[]): Promise<void> {
+    if (collections.length > 0) await this.store.workspaceCollections.putAll(collections);
+  }
+
   async getCollectionFor(collectionId: string): Promise<WorkspaceCollection | undefined> {
     return this.store.workspaceCollections.getByCollectionId(collectionId);
   }
