@@ -20,7 +20,7 @@ import type { FirebaseCollectionDataSource } from '../remote-data-sources/Fireba
 type CollectionStore = Pick<
   LocalStoreFacade,
   | 'addCollection'
-  | 'addCollections'
+  | 'addCollectionsWithMark'
   | 'getCollectionFor'
   | 'deleteCollection'
   | 'renameCollection'
@@ -81,7 +81,7 @@ export class CollectionRepositoryImpl implements CollectionRepository {
     } else {
       const uid = signedInUid(this.auth);
       const ids = new Set(entities.map((e) => e.collectionId));
-      await this.store.addCollections(entities.map(toRecord));
+      await this.store.addCollectionsWithMark(entities.map(toRecord));
       if (!ids.has(StoreKeys.allPrivateClientsCollection(uid))) await this.createPrivateCollection(user);
       if (!ids.has(StoreKeys.allTeamsCollection(uid))) await this.createTeamsCollection(user);
       await this.store.updateDataLastUpdated(new DataLastUpdated({ key: markKey, lastUpdatedTime: startedAt }));
@@ -242,13 +242,12 @@ export class CollectionRepositoryImpl implements CollectionRepository {
     this.subscription = subscription;
   }
 
-  /** The rows first, the mark only after them: a failed write leaves the mark, so the change comes again. */
+  /** The rows and the mark together: a failed write leaves the mark, so the change comes again. */
   private async storeDelivery(entities: readonly WorkspaceCollectionEntity[]): Promise<void> {
     let newest = 0;
     for (const e of entities) newest = Math.max(newest, e.lastUpdatedTime?.getTime() ?? 0);
     try {
-      await this.store.addCollections(entities.map(toRecord));
-      await this.store.updateDataLastUpdated(new DataLastUpdated({ key: markKey, lastUpdatedTime: new Date(newest) }));
+      await this.store.addCollectionsWithMark(entities.map(toRecord), new DataLastUpdated({ key: markKey, lastUpdatedTime: new Date(newest) }));
     } catch (error) {
       this.report(error, 'storing the changed collections');
     }

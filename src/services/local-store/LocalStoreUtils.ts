@@ -237,9 +237,18 @@ export class LocalStoreFacade {
     await this.store.workspaceCollections.put(collection);
   }
 
-  /** In one write transaction: all of them are stored or none. */
-  async addCollections(collections: readonly WorkspaceCollection[]): Promise<void> {
-    if (collections.length > 0) await this.store.workspaceCollections.putAll(collections);
+  /**
+   * Stores the collections and, when given, the sync mark in one write transaction: both or
+   * neither, so a mark never moves past rows that failed to be written.
+   */
+  async addCollectionsWithMark(collections: readonly WorkspaceCollection[], mark?: DataLastUpdated): Promise<void> {
+    const store = this.store;
+    await store.run(async () => {
+      const parts = [await store.workspaceCollections.prepareWrite(collections)];
+      if (mark) parts.push(await store.dataLastUpdateds.prepareWrite([mark]));
+      await store.transaction('rw', [store.workspaceCollections.table, store.dataLastUpdateds.table], () => Promise.all(parts.map((part) => part.write())));
+      for (const part of parts) part.done();
+    });
   }
 
   async getCollectionFor(collectionId: string): Promise<WorkspaceCollection | undefined> {
