@@ -54,6 +54,8 @@ describe('CollectionRepositoryImpl', () => {
   let writes: string[];
   /** While set, document updates wait for it before they reach the database. */
   let gate: Promise<void> | null;
+  /** When the last server read of the collections was asked for. */
+  let readAt: number;
 
   beforeEach(async () => {
     harness = await inProcessFixture.open();
@@ -71,6 +73,7 @@ describe('CollectionRepositoryImpl', () => {
     };
     const recording = Object.create(db) as typeof db;
     recording.setDoc = (ref, data, options) => (log(`set ${ref.id}`), db.setDoc(ref, data, options));
+    recording.getDocsFromServer = (query) => ((readAt = Date.now()), db.getDocsFromServer(query));
     recording.addDoc = (ref, data) => (log('add'), db.addDoc(ref, data));
     recording.updateDoc = (async (ref: Parameters<typeof db.updateDoc>[0], data: DocumentData) => {
       log(`update ${ref.id} ${Object.keys(data).join(',')}`);
@@ -106,7 +109,9 @@ describe('CollectionRepositoryImpl', () => {
       await repository.fetchAllCollections(userFixture({ uid, role: Role.headCoach, onBoardingSport: 'Tennis' }));
       expect(workspaces.log).toEqual(created);
       expect(await rows()).toEqual([...new Set([...documents.map(([id]) => id), ...(created.length ? [allIndividuals, allTeams] : [])])].sort());
-      expect((await mark())!.getTime()).toBeGreaterThanOrEqual(before - 1);
+      // Taken before the read: a collection changed during the load comes again through the listener.
+      expect((await mark())!.getTime()).toBeGreaterThanOrEqual(before);
+      expect((await mark())!.getTime()).toBeLessThanOrEqual(readAt);
       await listening();
     });
 
@@ -247,6 +252,7 @@ describe('CollectionRepositoryImpl', () => {
     ])('%s refuses an id that is no single document id before any write', async (_name, call) => {
       await LocalStoreUtils.addCollection(collectionFixture({ collectionId: 'ok', priority: 5 }));
       await expect(call(repository)).rejects.toMatchObject({ code: 'invalid-argument' });
+      await new Promise((resolve) => setTimeout(resolve, 30));
       expect(writes).toEqual([]);
       expect((await LocalStoreUtils.getCollectionFor('ok'))?.priority).toBe(5);
     });
