@@ -81,10 +81,15 @@ export class CollectionRepositoryImpl implements CollectionRepository {
     } else {
       const uid = signedInUid(this.auth);
       const ids = new Set(entities.map((e) => e.collectionId));
-      await this.store.addCollectionsWithMark(entities.map(toRecord));
-      if (!ids.has(StoreKeys.allPrivateClientsCollection(uid))) await this.createPrivateCollection(user);
-      if (!ids.has(StoreKeys.allTeamsCollection(uid))) await this.createTeamsCollection(user);
-      await this.store.updateDataLastUpdated(new DataLastUpdated({ key: markKey, lastUpdatedTime: startedAt }));
+      const missingIndividuals = !ids.has(StoreKeys.allPrivateClientsCollection(uid));
+      const missingTeams = !ids.has(StoreKeys.allTeamsCollection(uid));
+      const mark = new DataLastUpdated({ key: markKey, lastUpdatedTime: startedAt });
+      // With nothing to create the mark goes with the rows; otherwise only once the built-ins exist.
+      const complete = !missingIndividuals && !missingTeams;
+      await this.store.addCollectionsWithMark(entities.map(toRecord), complete ? mark : undefined);
+      if (missingIndividuals) await this.createPrivateCollection(user);
+      if (missingTeams) await this.createTeamsCollection(user);
+      if (!complete) await this.store.updateDataLastUpdated(mark);
     }
     this.background(this.setupCollectionListener(), 'starting the collection listener');
   }
