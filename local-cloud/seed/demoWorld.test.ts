@@ -186,4 +186,22 @@ describe("the demo world through the app's readers", () => {
     expect(stored.get('videos/vidPressureStarts/sensor-data/pressure-mat')?.data).toMatchObject({ videoId: 'vidPressureStarts' });
     for (const account of [demoAccounts.coach, demoAccounts.ben, demoAccounts.chloe]) expect(stored.get(`users/${account.uid}`)?.data.organization_ids).toEqual([demoIds.organization]);
   });
+
+  it('reads every user and collection document, with Ben\'s unread entries of the team channel and his own', async () => {
+    const { TyvornUserEntity } = await import('../../src/data/models/TyvornUserEntity');
+    const { WorkspaceCollectionEntity } = await import('../../src/data/models/WorkspaceCollectionEntity');
+    await backend.ctx.engine.settled();
+    const id = (path: string) => path.split('/').at(-1)!;
+    const users = await Promise.all(ofCollection(/^users\/[^/]+$/).map(async (doc) => TyvornUserEntity.fromJson((await backend.ctx.engine.get(doc.path))!.data, id(doc.path))));
+    const collections = ofCollection(/^users\/[^/]+\/workspace_collections\//).map((doc) => ({ owner: doc.path.split('/')[1], ...WorkspaceCollectionEntity.fromJson(doc.data, id(doc.path)) }));
+
+    const ben = users.find((u) => u.uid === demoAccounts.ben.uid)!;
+    const channels = new Set(ben.unreadMessages?.map((m) => m.channelId));
+    expect(channels).toEqual(new Set([demoIds.team, `mAvaBen-mBenAva-${demoIds.individualBen}`]));
+    expect(collections.every((c) => c.owner === demoAccounts.coach.uid)).toBe(true);
+    const byName = (name: string) => collections.find((c) => c.name === name);
+    expect(byName('Morning Squad')).toMatchObject({ archived: false, isVisibleOnHome: true });
+    expect(byName('Past Students')).toMatchObject({ archived: false, isVisibleOnHome: false, workspaceIds: [demoIds.individualEli] });
+    expect(byName('Old Squad')).toMatchObject({ archived: true });
+  });
 });

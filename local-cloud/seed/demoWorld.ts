@@ -117,6 +117,9 @@ function coachCollections(account: SeedAccount): [string, WriteData][] {
       ...workspaceWithMembers(id, workspace(id, name, broadcastListType, { [memberId]: member(account, coachRole, { workspaceCreator: true, admin: true }) }, null)),
     ]),
     [`users/${account.uid}/workspace_collections/colMorningSquad`, collection('Morning Squad', collectionTypes.custom, 999, [demoIds.individualBen, demoIds.individualChloe])],
+    // Hidden from home (the Edit Home page lists it), and one deleted: the pages leave it out.
+    [`users/${account.uid}/workspace_collections/colPastStudents`, { ...collection('Past Students', collectionTypes.custom, 998, [demoIds.individualEli]), isVisibleOnHome: false }],
+    [`users/${account.uid}/workspace_collections/colOldSquad`, { ...collection('Old Squad', collectionTypes.custom, 997, [demoIds.individualBen]), archived: true }],
   ];
 }
 
