@@ -29,7 +29,7 @@ const collectionIdOf = (c: WorkspaceCollection) => c.collectionId;
  * delivery that arrives while a row is lifted waits for the drop: the drop renumbers from the
  * indexes of the list on screen.
  */
-function useEditableCollections() {
+export function useEditableCollections() {
   const [collections, setCollections] = useState<WorkspaceCollection[]>([]);
   const shown = useRef(collections);
   const dragging = useRef(false);
