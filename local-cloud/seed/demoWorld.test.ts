@@ -54,7 +54,8 @@ describe('the demo world as the app reads it', () => {
   });
 
   it('gives every video the keys of the app\'s video document, with integer counts', () => {
-    for (const { data } of ofCollection(/^videos\//)) {
+    // The pressure-mat documents of "sensor-data" are no video documents.
+    for (const { data } of ofCollection(/^videos\/[^/]+$/)) {
       expect(Object.keys(data)).toHaveLength(38);
       expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: expect.any(Number), sharedWithViewCount: 0 });
       expect(data.durationInSeconds).toSatisfy(isInt);
@@ -176,6 +177,13 @@ describe("the demo world through the app's readers", () => {
     expect(messages.some((m) => m.textEdited)).toBe(true);
     expect(organizations).toEqual([expect.objectContaining({ name: 'Riverside Aquatics Club', adminUserIds: [demoAccounts.coach.uid] })]);
     expect(members.find((m) => m.userId === undefined)?.externalIds).toEqual({ clubRegistry: 'RAC-0417' });
+    const deleted = videos.find((v) => v.id === 'vidOldBackstroke')!;
+    const threeDaysAgo = Date.now() - 3 * 24 * 60 * 60 * 1000;
+    expect(deleted).toMatchObject({ deleted: true, shared: false, visibleTo: [demoAccounts.coach.uid], owners: [demoAccounts.coach.uid] });
+    expect(Math.abs(deleted.deletionDate!.getTime() - threeDaysAgo)).toBeLessThan(60_000);
+    expect(deleted.creationDate!.getTime()).toBeLessThan(deleted.deletionDate!.getTime());
+    expect(videos.filter((v) => v.pressureMatData).map((v) => v.id)).toEqual(['vidPressureStarts']);
+    expect(stored.get('videos/vidPressureStarts/sensor-data/pressure-mat')?.data).toMatchObject({ videoId: 'vidPressureStarts' });
     for (const account of [demoAccounts.coach, demoAccounts.ben, demoAccounts.chloe]) expect(stored.get(`users/${account.uid}`)?.data.organization_ids).toEqual([demoIds.organization]);
   });
 });
