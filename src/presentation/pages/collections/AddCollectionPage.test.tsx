@@ -9,7 +9,7 @@ import { selectedWorkspaceIdsProvider } from '../../../providers/workspaceSelect
 import { LocalStoreUtils, StoreKeys } from '../../../services/local-store/LocalStoreUtils';
 import { collectionFixture } from '../../../test/fixtures/collectionFixture';
 import { workspaceFixture } from '../../../test/fixtures/workspaceFixture';
-import { renderPage, type RenderedPage } from '../../../test/renderPage';
+import { renderPage, type RenderedPage , unreachableCloudDb } from '../../../test/renderPage';
 import { createCollectionProvider } from '../../widgets/collections/collectionUseCases';
 import { dialogs } from '../../widgets/dialogs/dialogs';
 import { LargeScreenDialogContext } from '../../widgets/dialogs/LargeScreenDialogContext';
@@ -59,7 +59,7 @@ async function openPage(answer: () => Promise<string | undefined>, ticksLeftBehi
     <LargeScreenDialogContext.Provider value={close}>
       <AddCollectionPage />
     </LargeScreenDialogContext.Provider>,
-    { store },
+    { store, cloudDb: unreachableCloudDb },
   );
   const create = vi.fn((collection: WorkspaceCollection) => {
     // What the page handed over, as it was at the call.

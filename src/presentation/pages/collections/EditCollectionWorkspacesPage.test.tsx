@@ -7,7 +7,7 @@ import { selectedWorkspaceIdsProvider } from '../../../providers/workspaceSelect
 import { LocalStoreUtils } from '../../../services/local-store/LocalStoreUtils';
 import { collectionFixture } from '../../../test/fixtures/collectionFixture';
 import { workspaceFixture } from '../../../test/fixtures/workspaceFixture';
-import { renderPage } from '../../../test/renderPage';
+import { renderPage , unreachableCloudDb } from '../../../test/renderPage';
 import { editCollectionProvider } from '../../widgets/collections/collectionUseCases';
 import { LargeScreenDialogContext } from '../../widgets/dialogs/LargeScreenDialogContext';
 import { EditCollectionWorkspacesPage } from './EditCollectionWorkspacesPage';
@@ -41,7 +41,7 @@ function openPage(collectionId: string | undefined) {
     <LargeScreenDialogContext.Provider value={close}>
       <EditCollectionWorkspacesPage collectionId={collectionId} />
     </LargeScreenDialogContext.Provider>,
-    { store },
+    { store, cloudDb: unreachableCloudDb },
   );
   const write = vi.spyOn(store.get(editCollectionProvider), 'editCollectionWorkspaces').mockResolvedValue();
   return { page, close, write };

@@ -7,7 +7,7 @@ import { WorkspaceType } from '../../../core/constants/WorkspaceType';
 import { LocalStoreUtils, StoreKeys, unreadCollectionPriority } from '../../../services/local-store/LocalStoreUtils';
 import { collectionFixture } from '../../../test/fixtures/collectionFixture';
 import { workspaceFixture } from '../../../test/fixtures/workspaceFixture';
-import { renderPage } from '../../../test/renderPage';
+import { renderPage , unreachableCloudDb } from '../../../test/renderPage';
 import { editCollectionProvider } from '../../widgets/collections/collectionUseCases';
 import { dialogs } from '../../widgets/dialogs/dialogs';
 import { dismissAllDialogs } from '../../widgets/dialogs/dismissAllDialogs';
@@ -39,7 +39,7 @@ afterEach(async () => {
 
 function openPage() {
   const store = createStore();
-  const page = renderPage(<EditCollectionsPage />, { store });
+  const page = renderPage(<EditCollectionsPage />, { store, cloudDb: unreachableCloudDb });
   const edit = store.get(editCollectionProvider);
   const calls = {
     remove: vi.spyOn(edit, 'deleteCollection').mockResolvedValue(),

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { createCollectionProvider as collectionCreationUseCase, editCollectionProvider as collectionEditUseCase } from '../../../providers/collectionProviders';
 import type { WorkspaceCollection } from '../../../domain/models/WorkspaceCollection';
 import type { PriorityChanges } from './collectionOrdering';
 
@@ -17,13 +18,6 @@ export interface CollectionEdits {
   renameCollection(collectionId: string, name: string): Promise<void>;
 }
 
-const notWired = () => Promise.reject(new Error('The collection use cases are not wired yet'));
-
-export const createCollectionProvider = atom<CollectionCreation>(() => ({ createOrUpdateCollection: notWired }));
-export const editCollectionProvider = atom<CollectionEdits>(() => ({
-  editCollectionWorkspaces: notWired,
-  updatePrioritiesForCollections: notWired,
-  toggleCollectionVisibility: notWired,
-  deleteCollection: notWired,
-  renameCollection: notWired,
-}));
+/** The collection use cases, as the pages call them. */
+export const createCollectionProvider = atom<CollectionCreation>((get) => get(collectionCreationUseCase));
+export const editCollectionProvider = atom<CollectionEdits>((get) => get(collectionEditUseCase));

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CollectionType } from '../../../core/constants/CollectionType';
 import { DeviceUtils } from '../../../core/utils/DeviceUtils';
 import { collectionFixture } from '../../../test/fixtures/collectionFixture';
-import { renderPage } from '../../../test/renderPage';
+import { renderPage , unreachableCloudDb } from '../../../test/renderPage';
 import { BottomSheetHost } from '../bottom-sheet/BottomSheetHost';
 import { dialogs } from '../dialogs/dialogs';
 import { dismissAllDialogs } from '../dialogs/dismissAllDialogs';
@@ -28,7 +28,7 @@ function openSheet(collection = custom) {
     <IonApp>
       <BottomSheetHost />
     </IonApp>,
-    { store },
+    { store, cloudDb: unreachableCloudDb },
   );
   const edit = store.get(editCollectionProvider);
   const calls = {
