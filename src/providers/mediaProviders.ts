@@ -1,14 +1,14 @@
-import { atom } from 'jotai';
 import { LocalStoreUtils } from '../services/local-store/LocalStoreUtils';
 import { MediaCacheUtils } from '../services/MediaCacheUtils';
 import { MediaModel } from './MediaModel';
 import { appSettings } from '../config/appSettings';
 import { connectivityAtom } from './platformProviders';
+import { rebuildable } from './rebuildable';
 import { workSchedulerAtom } from './schedulerProviders';
 import { watchNotifier } from './watchNotifier';
 
-/** One media model per store, made on first read. */
-export const mediaProvider = atom(
+/** One media model per store, made on first read; the sign-out rebuilds it. */
+export const mediaProvider = rebuildable(
   (get) =>
     new MediaModel({
       connectivity: get(connectivityAtom),
@@ -17,6 +17,7 @@ export const mediaProvider = atom(
       scheduler: () => get(workSchedulerAtom),
       storageBucket: appSettings().storageBucket,
     }),
+  (model) => model.dispose(),
 );
 mediaProvider.debugLabel = 'mediaProvider';
 

@@ -1,9 +1,12 @@
-import { atom } from 'jotai';
 import { UnreadMessageNotifier } from './notifiers/UnreadMessageNotifier';
+import { rebuildable } from './rebuildable';
 import { watchNotifier } from './watchNotifier';
 
 /** The notifier of the unread counts, filled by the user listener. */
-export const unreadMessagesNotifierProvider = atom(() => new UnreadMessageNotifier());
+export const unreadMessagesNotifierProvider = rebuildable(
+  () => new UnreadMessageNotifier(),
+  (notifier) => notifier.dispose(),
+);
 unreadMessagesNotifierProvider.debugLabel = 'unreadMessagesNotifierProvider';
 
 /** The unread counts by "workspace_<id>" or "channel_<id>"; no entry means none. */

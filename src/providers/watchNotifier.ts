@@ -1,20 +1,17 @@
 import { atom, type Atom } from 'jotai';
 import type { Listenable } from './notifiers/ChangeNotifier';
 
-/**
- * An atom that reads `read(notifier)` and is read again after every notification of the notifier
- * held by `notifierAtom`, for as long as something in the store watches it.
- */
-export function watchNotifier<N extends Listenable, V>(notifierAtom: Atom<N>, read: (notifier: N) => V): Atom<V> {
+/** `read(notifier)`, read again after every notification of that one notifier while watched. */
+function watchOne<N extends Listenable, V>(notifier: N, read: (notifier: N) => V): Atom<V> {
   const notifications = atom(0);
   const value = atom(
     (get) => {
       get(notifications);
-      return read(get(notifierAtom));
+      return read(notifier);
     },
-    (get, set) => {
+    (_get, set) => {
       const bump = () => set(notifications, (n) => n + 1);
-      const unsubscribe = get(notifierAtom).subscribe(bump);
+      const unsubscribe = notifier.subscribe(bump);
       // A notification between the first read and the mount would otherwise go unseen.
       bump();
       return unsubscribe;
@@ -22,4 +19,22 @@ export function watchNotifier<N extends Listenable, V>(notifierAtom: Atom<N>, re
   );
   value.onMount = (subscribe) => subscribe();
   return value;
+}
+
+/**
+ * An atom that reads `read(notifier)` for the notifier held by `notifierAtom` and is read again
+ * after every notification of it, for as long as something in the store watches it. When the
+ * atom hands out another notifier (a rebuilt model), the watch moves to that one.
+ */
+export function watchNotifier<N extends Listenable, V>(notifierAtom: Atom<N>, read: (notifier: N) => V): Atom<V> {
+  const watches = new WeakMap<N, Atom<V>>();
+  const watchOf = (notifier: N): Atom<V> => {
+    let watch = watches.get(notifier);
+    if (!watch) {
+      watch = watchOne(notifier, read);
+      watches.set(notifier, watch);
+    }
+    return watch;
+  };
+  return atom((get) => get(watchOf(get(notifierAtom))));
 }
