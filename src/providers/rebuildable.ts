@@ -4,23 +4,30 @@ import type { RESET } from 'jotai/utils';
 /** An atom whose value writing `RESET` throws away, so that the next read builds it afresh. */
 export type Rebuildable<T> = WritableAtom<T, [typeof RESET], void>;
 
+interface Built<T> {
+  value?: T;
+}
+
 /**
  * A provider built by `read` once per store, like a plain derived atom, that writing `RESET`
  * rebuilds (the sign-out's invalidation): atoms reading it then see the new value, and the value
- * it replaces goes to `release` (a model's listeners end there).
+ * it replaces, when one was built, goes to `release` (a model's listeners end there).
  */
 export function rebuildable<T>(read: (get: Getter) => T, release?: (value: T) => void): Rebuildable<T> {
-  const generation = atom(0);
-  const value = atom((get) => {
-    get(generation);
-    return read(get);
-  });
+  // A derived atom without dependencies is made once per store: the first build's holder.
+  const first = atom((): Built<T> => ({}));
+  const current = atom<Built<T> | null>(null);
+  const holder = (get: Getter) => get(current) ?? get(first);
   return atom(
-    (get) => get(value),
+    (get) => {
+      const built = holder(get);
+      built.value = read(get);
+      return built.value;
+    },
     (get, set) => {
-      const old = get(value);
-      set(generation, (n) => n + 1);
-      release?.(old);
+      const old = holder(get);
+      set(current, {});
+      if ('value' in old) release?.(old.value as T);
     },
   );
 }
