@@ -224,15 +224,25 @@ export class WorkspaceRepositoryImpl implements WorkspaceRepository {
   }
 
   async clearWorkspaceListener(): Promise<void> {
-    this.workspaceSubscription?.cancel();
+    // Forgotten even when the cancel fails, so the next sign-in subscribes afresh.
+    const subscription = this.workspaceSubscription;
     this.workspaceSubscription = null;
-    this.dataSource.dropWorkspaceListener();
+    try {
+      subscription?.cancel();
+    } finally {
+      this.dataSource.dropWorkspaceListener();
+    }
   }
 
   async clearWorkspaceDeletionListener(): Promise<void> {
-    this.deletionSubscription?.cancel();
+    // Forgotten even when the cancel fails, so the next sign-in subscribes afresh.
+    const subscription = this.deletionSubscription;
     this.deletionSubscription = null;
-    this.dataSource.dropWorkspaceDeletionListener();
+    try {
+      subscription?.cancel();
+    } finally {
+      this.dataSource.dropWorkspaceDeletionListener();
+    }
   }
 
   private startInBackground(start: () => Promise<void>): void {
