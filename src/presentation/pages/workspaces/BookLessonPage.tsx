@@ -75,7 +75,7 @@ export function BookLessonPage({ url, workspaceId, collectionId, isFullScreen, o
                 <IonIcon slot="icon-only" icon={isFullScreen ? contractOutline : expandOutline} data-icon={isFullScreen ? 'close-full-screen' : 'open-in-full'} />
               </IonButton>
             ) : (
-              <IonButton fill="clear" aria-label="Back" onClick={leave}>
+              <IonButton fill="clear" className="tyvorn-app-bar-back" aria-label="Back" onClick={leave}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             )}

@@ -150,7 +150,7 @@ export function WorkspaceDetailPage({ onBack, homePaneVisible }: WorkspaceDetail
         <IonToolbar>
           {showBack && (
             <IonButtons slot="start">
-              <IonButton fill="clear" aria-label="Back" onClick={tabletPane ? onBack : back}>
+              <IonButton fill="clear" className="tyvorn-app-bar-back" aria-label="Back" onClick={tabletPane ? onBack : back}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
