@@ -33,5 +33,6 @@ describe('booking flags', () => {
     [['loaded', 'loaded'], 'site'],
     [['loaded', 'failed'], 'error'],
     [['failed', 'loaded'], 'error'],
+    [['failed', 'failed'], 'error'],
   ])('%j → %s', (events, expected) => expect(after(events)).toBe(expected));
 });
