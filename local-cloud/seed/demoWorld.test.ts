@@ -3,7 +3,7 @@ import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp'
 import type { EngineMap, StoredDocument } from '../engine/types';
 import { testBackend, type TestBackend } from '../testing/testBackend';
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
-import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoObjects, demoVideos } from './demoWorld';
+import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoObjects, demoPdf, demoVideos, makeDemoPdf } from './demoWorld';
 import { copyRenamer, copyWorld } from './demoWorldCopy';
 import type { DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
@@ -14,7 +14,7 @@ const stored = new Map<string, StoredDocument>();
 beforeAll(async () => {
   backend = await testBackend();
   const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
-  const urls = Object.fromEntries(demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]).map((path) => [path, `http://storage.test/${path}`]));
+  const urls = Object.fromEntries([...demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]), demoPdf.path].map((path) => [path, `http://storage.test/${path}`]));
   const documents = demoDocuments(urls, media, 'bucket.test') ?? [];
   await seedWorld(backend.ctx, { importAccounts: async () => {} }, { documents });
   for (const [path] of documents) stored.set(path, (await backend.ctx.engine.get(path))!);
@@ -56,9 +56,23 @@ describe('the demo world as the app reads it', () => {
   it('gives every video the keys of the app\'s video document, with integer counts', () => {
     for (const { data } of ofCollection(/^videos\//)) {
       expect(Object.keys(data)).toHaveLength(38);
-      expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: 0, sharedWithViewCount: 0 });
+      expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: expect.any(Number), sharedWithViewCount: 0 });
       expect(data.durationInSeconds).toSatisfy(isInt);
     }
+  });
+
+  it('holds an untitled recorded take and a PDF in the team library', () => {
+    expect(stored.get('videos/vidUntitledTake')?.data).toMatchObject({ title: '', isRecorded: true, fileType: 0, workspaceId: demoIds.team });
+    expect(stored.get(`videos/${demoPdf.id}`)?.data).toMatchObject({ title: 'Training plan.pdf', fileExtension: 'pdf', fileType: 2, durationInSeconds: 0, workspaceId: demoIds.team, cloudVideoUrl: `http://storage.test/${demoPdf.path}` });
+  });
+
+  it('makes a PDF that names its objects at the offsets its cross-reference table gives', () => {
+    const pdf = new TextDecoder().decode(makeDemoPdf());
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+    expect(pdf.slice(xref, xref + 4)).toBe('xref');
+    const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((offset, i) => expect(pdf.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj`)));
+    expect([pdf.startsWith('%PDF-1.4'), pdf.trimEnd().endsWith('%%EOF'), offsets.length]).toEqual([true, true, 5]);
   });
 
   it('keeps a membership record beside every member entry, and the coach\'s collections with their broadcast lists', () => {

@@ -197,7 +197,34 @@ export const demoVideos = [
   { id: 'vidFreestyleDrill', title: 'Freestyle drill', pattern: 'testsrc', workspaceId: demoIds.team },
   { id: 'vidTumbleTurns', title: 'Tumble turns', pattern: 'smptebars', workspaceId: demoIds.team },
   { id: 'vidBenStarts', title: 'Starts off the block', pattern: 'rgbtestsrc', workspaceId: demoIds.individualBen },
+  // A take recorded in the app: recordings carry no title until someone names them.
+  { id: 'vidUntitledTake', title: '', pattern: 'testsrc2', workspaceId: demoIds.team },
 ];
+
+/** A file of the team library that is no video: a small PDF of our own making. */
+export const demoPdf = { id: 'docTrainingPlan', title: 'Training plan.pdf', path: 'original/docTrainingPlan.pdf' };
+
+/** A one-page PDF with the week's plan in plain text, its cross-reference offsets computed. */
+export function makeDemoPdf(): Uint8Array {
+  const text = 'BT /F1 18 Tf 72 720 Td (Riverside Swim Team: training plan) Tj 0 -28 Td /F1 12 Tf (Tue 6 am: freestyle drill. Thu 6 am: tumble turns.) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(body);
+}
 
 /** The files of the demo videos, stored before the documents that point at them. */
 /** The bucket the app keeps profile pictures in (its build's storage bucket). */
@@ -215,7 +242,8 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
   });
   // Ben has a profile picture, as the profile editor stores it: one frame of a demo video.
   const picture: SeedObject = { bucket: appBucket, path: profilePicturePath(demoAccounts.ben.uid), contentType: 'image/jpeg', data: media.get(demoVideos[0].id)!.thumbnail };
-  return [...videos, picture];
+  const pdf: SeedObject = { path: demoPdf.path, contentType: 'application/pdf', data: makeDemoPdf() };
+  return [...videos, picture, pdf];
 }
 
 /**
@@ -293,6 +321,16 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     ...coachCollections(coach),
     ...organizationDocuments(),
     ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, v.id === 'vidTumbleTurns' ? { ...videoDoc(v), ...taggedTurns } : videoDoc(v)]),
+    [`videos/${demoPdf.id}`, {
+      ...video(demoPdf.id, demoPdf.title, team, teamUids, urls, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 0 }, bucket),
+      cloudVideoStorageLocation: demoPdf.path,
+      cloudVideoUrl: urls[demoPdf.path] ?? null,
+      cloudThumbnailStorageLocation: null,
+      cloudThumbnailUrl: null,
+      fileExtension: 'pdf',
+      fileType: 2,
+      isRecorded: false,
+    }],
     [`channels/${team}/thread/msgWelcome`, message(coach.uid, 'Welcome to the team channel! Practice is at 6 am on Tuesday.')],
     [`channels/${team}/thread/msgDrillVideo`, message(coach.uid, null, 'vidFreestyleDrill', urls)],
     [`channels/${team}/thread/msgBenReply`, { ...message(ben.uid, 'Thanks coach, I will work on my catch.'), reactions: { '👍': [coach.uid, chloe.uid] } }],

@@ -453,6 +453,45 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     });
   });
 
+  describe('the upload hand-off\'s video document', () => {
+    // The 38 keys a new hand-off writes: the time stamps pending, every other key a value or null.
+    const keys = [
+      'autoDetect', 'cloudStorageBucket', 'cloudThumbnailStorageLocation', 'cloudVideoStorageLocation', 'cloudThumbnailUrl', 'cloudVideoUrl', 'creationDate', 'lastUpdated',
+      'creationDevice', 'deleted', 'deletionDate', 'drawings', 'durationInSeconds', 'fileExtension', 'fileType', 'golfSwingImpactTime', 'golfSwingStartTime', 'golfSwingTopTime',
+      'orgId', 'orgMemberTags', 'owners', 'ownersViewCount', 'people', 'pressureMatData', 'restrictExport', 'sample', 'shared', 'sharedWithViewCount', 'starredBy',
+      'storedOnCloud', 'tags', 'techniqueVideoId', 'telestration', 'title', 'viewers', 'visibleTo', 'isRecorded', 'workspaceId',
+    ];
+    const handOff = () => ({
+      ...Object.fromEntries(keys.map((k) => [k, null])),
+      autoDetect: false, cloudStorageBucket: 'us-videos', creationDate: serverTimestamp(), lastUpdated: serverTimestamp(), deleted: false, durationInSeconds: 12,
+      fileExtension: 'mp4', fileType: 0, owners: ['u1'], ownersViewCount: 0, pressureMatData: false, restrictExport: false, sample: false, shared: false,
+      sharedWithViewCount: 0, starredBy: [], storedOnCloud: false, telestration: false, title: '', viewers: [], visibleTo: ['u1'], isRecorded: true, workspaceId: 'w1',
+    });
+
+    it('an auto id answered before the write, then the 38 keys with the time stamps pending, then confirmed', async () => {
+      const ref = db.doc(db.collection('videos'));
+      expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const seen = collector<DocumentSnapshot>();
+      db.onSnapshot(ref, seen.onNext, seen.onError);
+      expect((await seen.next()).exists()).toBe(false);
+      const written = db.setDoc(ref, handOff(), { merge: true });
+      const pending = await seen.until((s) => s.exists());
+      expect([Object.keys(pending.data()!).length, pending.metadata.hasPendingWrites, pending.get('creationDate'), pending.get('lastUpdated')]).toEqual([38, true, null, null]);
+      await written;
+      const confirmed = await seen.until((s) => !s.metadata.hasPendingWrites);
+      expect([confirmed.get('creationDate'), confirmed.get('lastUpdated')]).toEqual([expect.any(Timestamp), expect.any(Timestamp)]);
+      expect(Object.keys((await harness.client().getDoc(ref)).data()!).sort()).toEqual([...keys].sort());
+    });
+
+    it('the best-effort delete of a failed hand-off removes the document; deleting it again is no error', async () => {
+      const ref = db.doc(db.collection('videos'));
+      await db.setDoc(ref, handOff(), { merge: true });
+      await db.deleteDoc(ref);
+      await db.deleteDoc(ref);
+      expect((await harness.client().getDoc(ref)).exists()).toBe(false);
+    });
+  });
+
   describe('server time stamps', () => {
     it('read as null with pending writes on the writer until the server confirms them', async () => {
       const thread = db.collection('channels/c1/thread');
