@@ -116,6 +116,18 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     expect((await fetch(`http://127.0.0.1:${c.enginePort}/l/abc123`, { redirect: 'manual' })).status).toBe(404);
   });
 
+  it('serves the booking page and the page it links to', async () => {
+    const c = await start();
+    const origin = `http://127.0.0.1:${c.enginePort}`;
+    const first = await fetch(`${origin}/booking`);
+    expect([first.status, first.headers.get('Content-Type')]).toEqual([200, 'text/html; charset=utf-8']);
+    const link = /href="([^"]+)">See open times/.exec(await first.text())![1];
+    const second = await fetch(new URL(link, `${origin}/booking`));
+    expect(second.status).toBe(200);
+    expect(await second.text()).toContain('<h1>Open times</h1>');
+    expect((await fetch(`${origin}/booking`, { method: 'POST' })).status).toBe(404);
+  });
+
   it("answers the app's resolution with JSON, an unknown code included, and FetchShortLinks reads it", async () => {
     const c = await start();
     await c.engine.set('workspaces/w1', { name: 'Blue & Gold', type: 0, members: [] });

@@ -7,6 +7,7 @@ import { LocalAuthEmulator } from './auth/LocalAuthEmulator';
 import type { BackendContext } from './backend/BackendContext';
 import { createUserDocuments } from './backend/createUserDocuments';
 import { handleLinkRoute } from './backend/linkRoutes';
+import { handleBookingRoute } from './backend/bookingPages';
 import { messageTrigger } from './backend/messageTrigger';
 import { TriggeringEngine } from './backend/TriggeringEngine';
 import { videoViewTrigger } from './backend/videoViewTrigger';
@@ -209,6 +210,7 @@ export class LocalCloud {
     // Waiters start the web server on this answer: the first page must find the demo world.
     if (url.pathname === '/health') return this.ready ? sendJson(res, 200, { ok: true }) : sendJson(res, 503, { ok: false });
     if (await handleLinkRoute(this.context, req, res, url)) return;
+    if (handleBookingRoute(req, res, url)) return;
     const targets: HookTargets = {
       ctx: this.context,
       faults: this.faults,
