@@ -6,10 +6,12 @@ import { appSettings } from '../../../config/appSettings';
 import { JoinWorkspaceData } from '../../../domain/models/JoinWorkspaceData';
 import { FakeCloudAuth } from '../../../platform/cloud/auth/FakeCloudAuth';
 import { FakeShortLinks } from '../../../platform/cloud/short-links/FakeShortLinks';
-import { cloudAuthAtom, shortLinksAtom } from '../../../providers/cloudProviders';
+import type { CloudDb } from '../../../platform/cloud/db/CloudDb';
+import { FakeCrashReporter } from '../../../platform/cloud/crash-reporter/FakeCrashReporter';
+import { cloudAuthAtom, cloudDbAtom, crashReporterAtom, shortLinksAtom } from '../../../providers/cloudProviders';
 import { joinWorkspaceProvider } from '../../../providers/pendingLinkProviders';
 import { dismissAllDialogs } from './dismissAllDialogs';
-import { invalidInviteCodeMessage } from './resolveInviteCode';
+import { invalidInviteCodeMessage } from '../../../data/remote-data-sources/inviteLinks';
 import { showEnterInviteCodeDialog } from './showEnterInviteCodeDialog';
 
 afterEach(async () => {
@@ -23,6 +25,9 @@ function setUp(signedIn: boolean) {
   if (signedIn) auth.emit(auth.addAccount('ann@example.com', ['google.com']));
   store.set(cloudAuthAtom, auth);
   store.set(shortLinksAtom, links);
+  // The resolution reads no document.
+  store.set(cloudDbAtom, {} as CloudDb);
+  store.set(crashReporterAtom, new FakeCrashReporter());
   // The code behind the second prefix: the first leads nowhere.
   const { dynamicLinkPrefix } = appSettings();
   links.links.set(`${dynamicLinkPrefix}AbC123`, `${dynamicLinkPrefix}join?workspace_name=Blue%20Hawks&invite_token=t1`);

@@ -1,10 +1,13 @@
 import type { Store } from 'jotai/vanilla';
-import { appSettings } from '../../../config/appSettings';
-import { cloudAuthAtom, shortLinksAtom } from '../../../providers/cloudProviders';
+import { TyvornCloudFunctionException } from '../../../core/exceptions/TyvornCloudFunctionException';
+import { invalidInviteCodeMessage } from '../../../data/remote-data-sources/inviteLinks';
+import type { JoinWorkspaceData } from '../../../domain/models/JoinWorkspaceData';
+import { cloudAuthAtom } from '../../../providers/cloudProviders';
 import { joinWorkspaceProvider } from '../../../providers/pendingLinkProviders';
+import { inviteUserProvider } from '../../../providers/workspaceProviders';
+import { invitationOf } from '../../../services/DeepLinkUtils';
 import { EnterInviteCodeDialog } from './EnterInviteCodeDialog';
 import { presentDialog } from './presentDialog';
-import { resolveInviteCode } from './resolveInviteCode';
 import { showJoinWorkspaceDialog } from './showJoinWorkspaceDialog';
 
 /**
@@ -13,14 +16,18 @@ import { showJoinWorkspaceDialog } from './showJoinWorkspaceDialog';
  * A stand-in of the workspace subsystem's dialog, with the same contract.
  */
 export async function showEnterInviteCodeDialog({ store, inviteCode }: { store: Store; inviteCode?: string }): Promise<boolean | undefined> {
-  const { inviteLinkPrefix, dynamicLinkPrefix } = appSettings();
-  const shortLinks = store.get(shortLinksAtom);
+  const inviteUser = store.get(inviteUserProvider);
+  const resolve = async (code: string): Promise<JoinWorkspaceData> => {
+    const invitation = invitationOf(new URL(await inviteUser.getInviteToken(code)));
+    if (!invitation) throw new TyvornCloudFunctionException(invalidInviteCodeMessage, 'invalid');
+    return invitation;
+  };
   let invitationName: string | undefined;
   const joined = await presentDialog<boolean>(
     (close) => (
       <EnterInviteCodeDialog
         inviteCode={inviteCode}
-        resolve={(code) => resolveInviteCode(code, shortLinks, [inviteLinkPrefix, dynamicLinkPrefix])}
+        resolve={resolve}
         onInvitation={(invitation) => {
           invitationName = invitation.workspaceName;
           store.set(joinWorkspaceProvider, invitation);
