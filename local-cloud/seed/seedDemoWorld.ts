@@ -1,7 +1,7 @@
 import type { LocalAuthEmulator } from '../auth/LocalAuthEmulator';
 import type { BackendContext } from '../backend/BackendContext';
 import { createInvite } from '../backend/invites';
-import { demoAccounts, demoDocuments, demoIds, demoObjects, demoVideos } from './demoWorld';
+import { demoAccounts, demoDocuments, demoEliInviteCode, demoIds, demoObjects, demoVideos } from './demoWorld';
 import { makeDemoMedia, type DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
 
@@ -14,6 +14,7 @@ export async function seedDemoWorld(ctx: BackendContext, auth: Pick<LocalAuthEmu
   for (const { id, pattern } of demoVideos) media.set(id, await makeDemoMedia(pattern));
   const objects = demoObjects(media);
   const urls = await seedWorld(ctx, auth, { objects, accounts: Object.values(demoAccounts) });
-  await seedWorld(ctx, auth, { documents: demoDocuments(urls, media, ctx.bucket) });
+  await seedWorld(ctx, auth, { documents: demoDocuments(urls, media, ctx.bucket, ctx.linkOrigin) });
   await createInvite(ctx, demoIds.team, null, 'Riverside Swim Team', demoInviteCode);
+  await createInvite(ctx, demoIds.team, 'mEliFox', 'Riverside Swim Team', demoEliInviteCode);
 }
