@@ -32,7 +32,7 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       // The development build also carries the end-to-end tests' pages of the cloud adapters, the widgets and the local store.
       rolldownOptions: {
-        input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html', widgetsHarness: 'e2e/harness/widgets.html', storeHarness: 'e2e/harness/store.html' }) as Record<string, string>,
+        input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html', widgetsHarness: 'e2e/harness/widgets.html', storeHarness: 'e2e/harness/store.html', workspaceHarness: 'e2e/harness/workspaces.html' }) as Record<string, string>,
         treeshake: {
           // Ionic's per-component modules only declare their element: it is defined when a component
           // that uses it first renders. Unmarked, every one of them would ship in the first chunk.
