@@ -8,7 +8,7 @@ import { localCloud } from './localCloud';
 async function device(browser: Browser, email: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/e2e/harness/workspaces.html');
+  await page.goto('/e2e/harness/data.html');
   await page.waitForFunction(() => window.workspaceHarness !== undefined || window.harnessError !== undefined);
   expect(await page.evaluate(() => window.harnessError ?? null)).toBeNull();
   await page.evaluate(([address]) => window.workspaceHarness!.signIn(address, 'secret-password'), [email]);

@@ -7,7 +7,6 @@ import { LocalAuthEmulator } from './auth/LocalAuthEmulator';
 import type { BackendContext } from './backend/BackendContext';
 import { createUserDocuments } from './backend/createUserDocuments';
 import { handleLinkRoute } from './backend/linkRoutes';
-import { withServerOnlyCollections } from './backend/serverOnlyCollections';
 import { messageTrigger } from './backend/messageTrigger';
 import { TriggeringEngine } from './backend/TriggeringEngine';
 import { videoViewTrigger } from './backend/videoViewTrigger';
@@ -21,14 +20,16 @@ import { copyFile } from './functions/copyFile';
 import { FunctionsServer } from './functions/FunctionsServer';
 import { impersonateUser } from './functions/impersonateUser';
 import { joinWorkspace } from './functions/joinWorkspace';
-import { pushTokenCollection, removePushToken, storePushToken, watchPushTokenOwners, type PushTokenOwners } from './functions/pushTokens';
+import { removePushToken, storePushToken, watchPushTokenOwners, type PushTokenOwners } from './functions/pushTokens';
 import { DocumentFaults, FaultyDocumentEngine } from './hooks/FaultyDocumentEngine';
 import { handleHookRoute, type HookTargets } from './hooks/handleHookRoute';
 import { ServiceFaults } from './hooks/ServiceFaults';
 import { CloudDbError } from '../src/platform/cloud/db/document-model/CloudDbError';
 import { HttpError } from './http/HttpError';
 import { applyCors, closeServer, listen, portOf, sendJson } from './http/httpUtils';
-import { seedDemoWorld } from './seed/seedDemoWorld';
+import { PolicyEnforcingEngine } from './policy/enforcePolicy';
+import { objectAccess } from './policy/storageAccess';
+import { seedDemoWorld, type SeededDemo } from './seed/seedDemoWorld';
 import { seedWorld } from './seed/seedWorld';
 import type { LocalCloudSettings } from './settings';
 import { ObjectStore } from './storage/ObjectStore';
@@ -97,6 +98,7 @@ export class LocalCloud {
       allowedOrigins: settings.allowedOrigins,
       verifyIdToken: verify,
       faults,
+      authorize: objectAccess(engine),
     });
 
     let documents: DocumentServer | null = null;
@@ -155,7 +157,9 @@ export class LocalCloud {
     context.linkOrigin = `http://${settings.host}:${portOf(http)}`;
     const pushTokenOwners = watchPushTokenOwners(engine);
     documents = await startDocumentServer({
-      engine: withServerOnlyCollections(engine, [pushTokenCollection]),
+      engine,
+      // Clients reach documents only as the access policy lets their user; the backend keeps its rights.
+      asUser: (uid) => new PolicyEnforcingEngine(engine, uid),
       server: http,
       verifyIdToken: verify,
       allowedOrigins: settings.allowedOrigins,
@@ -171,8 +175,8 @@ export class LocalCloud {
     return portOf(this.http);
   }
 
-  async seedDemo(): Promise<void> {
-    await seedDemoWorld(this.context, this.auth);
+  async seedDemo(prefix?: string): Promise<SeededDemo> {
+    return seedDemoWorld(this.context, this.auth, prefix);
   }
 
   /** Empties every service: documents, objects, accounts and injected faults. */
@@ -210,7 +214,7 @@ export class LocalCloud {
       faults: this.faults,
       documentFaults: this.documentFaults ?? new DocumentFaults(),
       seed: (world) => seedWorld(this.context, this.auth, world),
-      seedDemo: () => this.seedDemo(),
+      seedDemo: (prefix) => this.seedDemo(prefix),
       reset: () => this.reset(),
     };
     const access = { enabled: this.settings.mode !== 'other', secret: this.settings.mode === 'test' ? null : this.hookSecret };

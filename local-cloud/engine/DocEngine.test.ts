@@ -74,7 +74,7 @@ describe('DocEngine durability', () => {
 
 describe('DocEngine listeners', () => {
   it('tell only the listeners of the changed collection, with the change alone', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     for (let i = 0; i < 100; i++) await engine.set(`videos/v${i}`, { owner: i % 2 === 0 ? 'a' : 'b', n: i });
     const events: QueryListenEvent[] = [];
     const others: QueryListenEvent[] = [];
@@ -92,7 +92,7 @@ describe('DocEngine listeners', () => {
   });
 
   it('give a group of writes as one change per document, removals first, with consistent positions', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     await Promise.all(['a', 'b', 'c'].map((id, i) => engine.set(`scores/${id}`, { n: i + 1 })));
     const events: QueryListenEvent[] = [];
     engine.listenQuery({ collectionPath: 'scores', orderBy: [{ field: ['n'], direction: 'asc' }] }, (e) => events.push(e));
@@ -121,7 +121,7 @@ describe('DocEngine limited listeners', () => {
     ['a range on the ordered field', { filters: [{ field: ['at'], op: '<', value: 120 }], orderBy: desc, limit: 3 }],
   ])('keep the window of %s equal to the query through single and grouped writes', async (_name, shape) => {
     const spec: QuerySpec = { collectionPath: 'clips', ...shape };
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     // A fixed pseudo-random sequence, so a failure repeats.
     let seed = 7;
     const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
@@ -140,7 +140,9 @@ describe('DocEngine limited listeners', () => {
         }
         expect(event.documents).toEqual(mirror);
       }
-      expect(mirror.map((d) => d.path)).toEqual((await engine.query(spec)).map((d) => d.path));
+      // Against a scan: a limited query is read from the same kind of index as the listener's window.
+      const scanned = (await engine.query({ ...spec, limit: undefined })).slice(0, spec.limit);
+      expect(mirror.map((d) => d.path)).toEqual(scanned.map((d) => d.path));
       mirror = [...(await engine.query(spec))];
     };
     await check();
@@ -156,9 +158,44 @@ describe('DocEngine limited listeners', () => {
   });
 });
 
+describe('DocEngine limited queries', () => {
+  it('read the pages after each last document as a scan of the collection orders them, with tied values and after writes', async () => {
+    const engine = await DocEngine.open({ indexes: 'any' });
+    await Promise.all(Array.from({ length: 150 }, (_, i) => engine.set(`videos/v${i}`, { visibleTo: i % 3 === 0 ? ['u2'] : ['u1', 'u3'], workspaceId: i % 4 === 0 ? 'w2' : 'w1', at: Math.floor(i / 3) })));
+    const base: QuerySpec = {
+      collectionPath: 'videos',
+      filters: [{ field: ['visibleTo'], op: 'array-contains', value: 'u1' }, { field: ['workspaceId'], op: '==', value: 'w1' }],
+      orderBy: [{ field: ['at'], direction: 'desc' }],
+    };
+    const paged = async () => {
+      const all: string[] = [];
+      let startAfter: QuerySpec['startAfter'];
+      // Bounded, so a cursor that is not followed fails instead of paging for ever.
+      for (let pages = 0; pages < 40; pages++) {
+        const page = await engine.query({ ...base, startAfter, limit: 7 });
+        all.push(...page.map((d) => d.path));
+        if (page.length < 7) return all;
+        startAfter = { values: [page[6].data.at], documentPath: page[6].path };
+      }
+      return all;
+    };
+    const scanned = async () => (await engine.query(base)).map((d) => d.path);
+    expect((await scanned()).length).toBeGreaterThan(70);
+    expect(await paged()).toEqual(await scanned());
+    // Writes between the reads reach the index the pages were read from.
+    await engine.set('videos/v1', { visibleTo: ['u1'], workspaceId: 'w1', at: 1000 });
+    await engine.delete('videos/v2');
+    await engine.update('videos/v5', { workspaceId: 'w2' });
+    const after = await scanned();
+    expect([after[0], after.includes('videos/v2'), after.includes('videos/v5')]).toEqual(['videos/v1', false, false]);
+    expect(await paged()).toEqual(after);
+    await engine.close();
+  });
+});
+
 describe('DocEngine listeners of alike queries', () => {
   it('share one result only when the queries mean the same, and keep it for those still listening', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     await Promise.all([1, 2, 3, 4, 5].map((n) => engine.set(`clips/c${n}`, { team: n % 2 === 0 ? 't2' : 't1', at: n })));
     const base: QuerySpec = { collectionPath: 'clips', filters: [{ field: ['team'], op: '==', value: 't1' }], orderBy: [{ field: ['at'], direction: 'desc' }], limit: 2 };
     const specs: QuerySpec[] = [
@@ -202,7 +239,7 @@ describe('DocEngine listeners of alike queries', () => {
 
 describe('DocEngine.onCommit', () => {
   it('reports each committed write with the exact state before and after it', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     const seen: [string, unknown, unknown][] = [];
     engine.onCommit(({ path, before, after }) => seen.push([path, before?.data ?? null, after?.data ?? null]));
     await Promise.all([engine.set('users/u1', { n: 1 }), engine.update('users/u1', { n: FieldValue.increment(1) }), engine.delete('users/u1')]);

@@ -5,7 +5,9 @@ import { testBackend, type TestBackend } from '../testing/testBackend';
 import { ChannelInfoEntity } from '../../src/data/models/ChannelInfoEntity';
 import { UserActivityEntity } from '../../src/data/models/UserActivityEntity';
 import { UserWorkspaceEntity } from '../../src/data/models/UserWorkspaceEntity';
-import { coachOwnTags, demoAccounts, demoDocuments, demoEliInviteCode, demoIds, demoVideos } from './demoWorld';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { coachOwnTags, demoAccounts, demoDocuments, demoEliInviteCode, demoIds, demoObjects, demoPdf, demoVideos, makeDemoPdf } from './demoWorld';
+import { copyRenamer, copyWorld } from './demoWorldCopy';
 import type { DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
 
@@ -15,7 +17,7 @@ const stored = new Map<string, StoredDocument>();
 beforeAll(async () => {
   backend = await testBackend();
   const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
-  const urls = Object.fromEntries(demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]).map((path) => [path, `http://storage.test/${path}`]));
+  const urls = Object.fromEntries([...demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]), demoPdf.path].map((path) => [path, `http://storage.test/${path}`]));
   const documents = demoDocuments(urls, media, 'bucket.test', backend.ctx.linkOrigin) ?? [];
   await seedWorld(backend.ctx, { importAccounts: async () => {} }, { documents });
   for (const [path] of documents) stored.set(path, (await backend.ctx.engine.get(path))!);
@@ -55,11 +57,26 @@ describe('the demo world as the app reads it', () => {
   });
 
   it('gives every video the keys of the app\'s video document, with integer counts', () => {
-    for (const { data } of ofCollection(/^videos\//)) {
+    // The pressure-mat documents of "sensor-data" are no video documents.
+    for (const { data } of ofCollection(/^videos\/[^/]+$/)) {
       expect(Object.keys(data)).toHaveLength(38);
-      expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: 0, sharedWithViewCount: 0 });
+      expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: expect.any(Number), sharedWithViewCount: 0 });
       expect(data.durationInSeconds).toSatisfy(isInt);
     }
+  });
+
+  it('holds an untitled recorded take and a PDF in the team library', () => {
+    expect(stored.get('videos/vidUntitledTake')?.data).toMatchObject({ title: '', isRecorded: true, fileType: 0, workspaceId: demoIds.team });
+    expect(stored.get(`videos/${demoPdf.id}`)?.data).toMatchObject({ title: 'Training plan.pdf', fileExtension: 'pdf', fileType: 2, durationInSeconds: 0, workspaceId: demoIds.team, cloudVideoUrl: `http://storage.test/${demoPdf.path}` });
+  });
+
+  it('makes a PDF that names its objects at the offsets its cross-reference table gives', () => {
+    const pdf = new TextDecoder().decode(makeDemoPdf());
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+    expect(pdf.slice(xref, xref + 4)).toBe('xref');
+    const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((offset, i) => expect(pdf.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj`)));
+    expect([pdf.startsWith('%PDF-1.4'), pdf.trimEnd().endsWith('%%EOF'), offsets.length]).toEqual([true, true, 5]);
   });
 
   it('keeps a membership record beside every member entry, and the coach\'s collections with their broadcast lists', () => {
@@ -95,6 +112,100 @@ describe('the demo world as the app reads it', () => {
     expect(team.mEliFox.inviteLink).toMatch(/\/l\//);
     const record = await backend.ctx.engine.get(`workspaces/${demoIds.team}/workspace-membership-information/mEliFox`);
     expect(record!.data.inviteLink).toBe(team.mEliFox.inviteLink);
+    const withEli = (await backend.ctx.engine.get(`workspaces/${demoIds.individualEli}`))!.data.membersInfo as Record<string, EngineMap>;
+    expect(withEli.mEliAva).toMatchObject({ primary: true, inviteLink: expect.stringMatching(/\/l\//) });
+    expect(withEli.mEliAva.userId ?? null).toBeNull();
+  });
+
+  it('has an onboarded athlete in no workspace', () => {
+    const finn = demoAccounts.finn.uid;
+    expect(stored.get(`users/${finn}`)?.data).toMatchObject({ onboarding_role: 2, givenName: 'Finn' });
+    expect(ofCollection(/^workspaces\/[^/]+$/).filter(({ data }) => (data.members as string[]).includes(finn))).toEqual([]);
+  });
+});
+
+describe('a copy of the demo world', () => {
+  const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
+  const world = () => ({
+    accounts: Object.values(demoAccounts),
+    objects: demoObjects(media),
+    documents: demoDocuments(Object.fromEntries(demoObjects(media).map((o) => [o.path, `http://storage.test/${o.path}`])), media, 'bucket.test'),
+  });
+  const copyOf = (prefix: string) => copyWorld(world(), copyRenamer(world(), prefix));
+  const texts = (value: unknown): string[] =>
+    typeof value === 'string' ? [value] : Array.isArray(value) ? value.flatMap(texts) : value && typeof value === 'object' && value.constructor === Object ? Object.entries(value).flatMap(([k, v]) => [k, ...texts(v)]) : [];
+
+  it('leaves no id, path or e-mail of the original and keeps the names and the server time stamps', () => {
+    const copy = copyOf('t9');
+    const originals = [...Object.values(demoAccounts).flatMap((a) => [a.uid, a.email]), ...Object.values(demoIds), 'mAvaBen', 'colMorningSquad', 'vidBenStarts'];
+    const all = [...copy.documents!.flatMap(([path, data]) => [path, ...texts(data)]), ...copy.objects!.map((o) => o.path), ...copy.accounts!.flatMap((a) => [a.uid, a.email])];
+    for (const id of originals) expect(all.filter((t) => new RegExp(`(^|[^A-Za-z0-9.])${id}($|[^A-Za-z0-9])`).test(t))).toEqual([]);
+    expect(copy.accounts!.find((a) => a.displayName === 'Ava Stone')).toMatchObject({ uid: 't9uidAvaStone', email: 't9.ava.stone@tyvorn.test' });
+    const team = copy.documents!.find(([path]) => path === 'workspaces/t9wsRiversideSwim')![1];
+    expect(team).toMatchObject({ name: 'Riverside Swim Team', creationDate: expect.any(FieldValue) });
+    expect(copy.documents!.map(([path]) => path)).toContain('users/t9uidAvaStone/workspace_collections/allTeamsCollection-t9uidAvaStone');
+  });
+
+  it('names each one-to-one channel by its copied member ids, as the app derives it', () => {
+    const paths = copyOf('t9').documents!.map(([path]) => path);
+    expect(paths).toContain('channels/t9mAvaBen-t9mBenAva-t9wsAvaBen/thread/t9msgStartsVideo');
+  });
+
+  it('shares no path between two copies, and refuses a prefix that is not letters and digits', () => {
+    const a = new Set(copyOf('a1').documents!.map(([path]) => path));
+    expect(copyOf('b2').documents!.filter(([path]) => a.has(path))).toEqual([]);
+    for (const bad of ['', 'a_b', 'a-b', 'x'.repeat(25), 'ü']) expect(() => copyRenamer(world(), bad)).toThrow(RangeError);
+  });
+});
+
+describe("the demo world through the app's readers", () => {
+  it('reads every video, message, channel and organization, with the tagged, starred and reacted ones', async () => {
+    const { VideoItemEntity } = await import('../../src/data/models/VideoItemEntity');
+    const { ChannelMessageEntity } = await import('../../src/data/models/ChannelMessageEntity');
+    const { ChannelInfoEntity } = await import('../../src/data/models/ChannelInfoEntity');
+    const { OrganizationEntity } = await import('../../src/data/models/OrganizationEntity');
+    const { OrganizationMemberEntity } = await import('../../src/data/models/OrganizationMemberEntity');
+    const id = (path: string) => path.split('/').at(-1)!;
+    const onBadPerson = (error: unknown) => {
+      throw error;
+    };
+    const videos = ofCollection(/^videos\/[^/]+$/).map((doc) => VideoItemEntity.fromJson(doc.data, id(doc.path), { onBadPerson }));
+    const messages = ofCollection(/\/thread\//).map((doc) => ChannelMessageEntity.fromJson(doc.data, id(doc.path)));
+    ofCollection(/^channels\/[^/]+$/).forEach((doc) => ChannelInfoEntity.fromJson(doc.data, id(doc.path)));
+    const organizations = ofCollection(/^organizations\/[^/]+$/).map((doc) => OrganizationEntity.fromJson(doc.data, id(doc.path)));
+    const members = ofCollection(/^organizations\/[^/]+\/members\//).map((doc) => OrganizationMemberEntity.fromJson(doc.data, id(doc.path), 'Riverside Aquatics Club', demoIds.organization));
+
+    expect(videos.find((v) => v.id === 'vidTumbleTurns')).toMatchObject({ people: { length: 3 }, starredBy: [demoAccounts.ben.uid], tags: ['Streamline', 'Tumble Turn'] });
+    expect(messages.find((m) => m.messageId === 'msgBenReply')?.reactions['👍']).toEqual([demoAccounts.coach.uid, demoAccounts.chloe.uid]);
+    expect(messages.some((m) => m.textEdited)).toBe(true);
+    expect(organizations).toEqual([expect.objectContaining({ name: 'Riverside Aquatics Club', adminUserIds: [demoAccounts.coach.uid] })]);
+    expect(members.find((m) => m.userId === undefined)?.externalIds).toEqual({ clubRegistry: 'RAC-0417' });
+    const deleted = videos.find((v) => v.id === 'vidOldBackstroke')!;
+    const threeDaysAgo = Date.now() - 3 * 24 * 60 * 60 * 1000;
+    expect(deleted).toMatchObject({ deleted: true, shared: false, visibleTo: [demoAccounts.coach.uid], owners: [demoAccounts.coach.uid] });
+    expect(Math.abs(deleted.deletionDate!.getTime() - threeDaysAgo)).toBeLessThan(60_000);
+    expect(deleted.creationDate!.getTime()).toBeLessThan(deleted.deletionDate!.getTime());
+    expect(videos.filter((v) => v.pressureMatData).map((v) => v.id)).toEqual(['vidPressureStarts']);
+    expect(stored.get('videos/vidPressureStarts/sensor-data/pressure-mat')?.data).toMatchObject({ videoId: 'vidPressureStarts' });
+    for (const account of [demoAccounts.coach, demoAccounts.ben, demoAccounts.chloe]) expect(stored.get(`users/${account.uid}`)?.data.organization_ids).toEqual([demoIds.organization]);
+  });
+
+  it('reads every user and collection document, with Ben\'s unread entries of the team channel and his own', async () => {
+    const { TyvornUserEntity } = await import('../../src/data/models/TyvornUserEntity');
+    const { WorkspaceCollectionEntity } = await import('../../src/data/models/WorkspaceCollectionEntity');
+    await backend.ctx.engine.settled();
+    const id = (path: string) => path.split('/').at(-1)!;
+    const users = await Promise.all(ofCollection(/^users\/[^/]+$/).map(async (doc) => TyvornUserEntity.fromJson((await backend.ctx.engine.get(doc.path))!.data, id(doc.path))));
+    const collections = ofCollection(/^users\/[^/]+\/workspace_collections\//).map((doc) => ({ owner: doc.path.split('/')[1], ...WorkspaceCollectionEntity.fromJson(doc.data, id(doc.path)) }));
+
+    const ben = users.find((u) => u.uid === demoAccounts.ben.uid)!;
+    const channels = new Set(ben.unreadMessages?.map((m) => m.channelId));
+    expect(channels).toEqual(new Set([demoIds.team, `mAvaBen-mBenAva-${demoIds.individualBen}`]));
+    expect(collections.every((c) => c.owner === demoAccounts.coach.uid)).toBe(true);
+    const byName = (name: string) => collections.find((c) => c.name === name);
+    expect(byName('Morning Squad')).toMatchObject({ archived: false, isVisibleOnHome: true });
+    expect(byName('Past Students')).toMatchObject({ archived: false, isVisibleOnHome: false, workspaceIds: [demoIds.individualEli] });
+    expect(byName('Old Squad')).toMatchObject({ archived: true });
   });
 
   it('reads with the app\'s readers for every demo user: the individual workspaces by the other person, Eli pending join', async () => {

@@ -3,11 +3,16 @@ import { DocPath } from '../../platform/cloud/db/document-model/DocPath';
 
 /**
  * An id the caller gives, checked as one document id: joined into a path, "a/b" would address
- * another document, and ".", ".." or "__x__" one the database refuses only later.
+ * another document (a sub-collection's), and ".", ".." or "__x__" one the database refuses only
+ * later. Refused before anything is read or written.
  */
 export function documentId(id: string, what = 'document id'): string {
-  if (typeof id !== 'string') throw new CloudDbError('invalid-argument', `A ${what} must be a text`);
-  DocPath.checkId(id);
+  if (typeof id !== 'string') throw new CloudDbError('invalid-argument', `The ${what} must be a text`);
+  try {
+    DocPath.checkId(id);
+  } catch {
+    throw new CloudDbError('invalid-argument', `The ${what} "${id}" is not a document id`);
+  }
   return id;
 }
 
@@ -17,8 +22,10 @@ export interface SignedInUser {
 }
 
 /** The signed-in user's id, read at the call; fails before anything is read or written when nobody is signed in. */
-export function signedInUid(auth: SignedInUser, operation: string): string {
+export function signedInUid(auth: SignedInUser, operation?: string): string {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw new CloudDbError('unauthenticated', `${operation} needs a signed-in user, and nobody is signed in`);
+  if (!uid) {
+    throw new CloudDbError('unauthenticated', operation ? `${operation} needs a signed-in user, and nobody is signed in` : 'No user is signed in');
+  }
   return uid;
 }
