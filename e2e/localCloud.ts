@@ -56,9 +56,22 @@ async function hook<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
   return (text === '' ? undefined : JSON.parse(text)) as T;
 }
 
+/** A copy of the demo world as seeded: its people, its workspace ids and its team's invite code. */
+export interface DemoCopy {
+  accounts: Record<'coach' | 'ben' | 'chloe' | 'dan' | 'finn', { uid: string; email: string; displayName: string }>;
+  ids: Record<'team' | 'individualBen' | 'individualChloe' | 'individualEli', string>;
+  inviteCode: string;
+}
+
 export const localCloud = {
   /** Adds accounts, documents and stored objects; resolves with the download URLs of the objects. */
   seed: (world: SeedWorld) => hook<{ urls: string[] }>('POST', '/seed', world).then((answer) => answer.urls),
+
+  /** Seeds a copy of the demo world of the test's own, under fresh uids, e-mails and ids. */
+  seedDemoCopy: () => {
+    const prefix = `e${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    return hook<{ demo: DemoCopy }>('POST', '/seed', { demo: true, prefix }).then((answer) => answer.demo);
+  },
 
   /**
    * Empties documents, objects and accounts and clears every fault, for every test running at the

@@ -278,6 +278,7 @@ describe('LocalCloud', () => {
       'ben.carter@tyvorn.test',
       'chloe.diaz@tyvorn.test',
       'dan.evans@tyvorn.test',
+      'finn.gray@tyvorn.test',
     ]);
     // Ben has a profile picture in the app's bucket, where the profile editor stores it.
     const ben = (await c.engine.get('users/uidBenCarter'))!.data as { profilePicUrl: string };
@@ -287,5 +288,20 @@ describe('LocalCloud', () => {
     // The README's demo invite code leads to the team.
     const link = await fetch(`http://127.0.0.1:${c.enginePort}/l/RIVERSIDE`, { redirect: 'manual' });
     expect(link.headers.get('Location')).toMatch(/workspace_name=Riverside(%20|\+)Swim(%20|\+)Team&invite_token=/);
+  });
+
+  it('seeds a copy of the demo world under a prefix beside the first, with its own files and invite code', async () => {
+    const c = await start('test', true);
+    const seed = (body: object) => hooks(c, 'seed', { method: 'POST', body: JSON.stringify(body) });
+    for (const prefix of ['a_b', 12]) expect((await seed({ demo: true, prefix })).status).toBe(400);
+    expect((await seed({ prefix: 'x1' })).status).toBe(400);
+    const { demo } = (await (await seed({ demo: true, prefix: 'x1' })).json()) as { demo: { accounts: Record<string, { uid: string; email: string }>; ids: Record<string, string>; inviteCode: string } };
+    expect(demo).toMatchObject({ accounts: { coach: { uid: 'x1uidAvaStone', email: 'x1.ava.stone@tyvorn.test' } }, ids: { team: 'x1wsRiversideSwim' }, inviteCode: 'X1RIVERSIDE' });
+    expect((await c.engine.get('workspaces/x1wsRiversideSwim'))?.data.members).toEqual(['x1uidAvaStone', 'x1uidBenCarter', 'x1uidChloeDiaz', 'x1uidDanEvans']);
+    expect(await c.engine.get('workspaces/wsRiversideSwim')).not.toBeNull();
+    const video = (await c.engine.get('videos/x1vidFreestyleDrill'))!.data as { cloudVideoUrl: string };
+    expect(video.cloudVideoUrl).toMatch(/original%2Fx1vidFreestyleDrill\.mp4/);
+    expect((await fetch(video.cloudVideoUrl)).status).toBe(200);
+    expect((await c.engine.get('invites/X1RIVERSIDE'))?.data.workspaceId).toBe('x1wsRiversideSwim');
   });
 });

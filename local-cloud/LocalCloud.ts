@@ -28,7 +28,7 @@ import { ServiceFaults } from './hooks/ServiceFaults';
 import { CloudDbError } from '../src/platform/cloud/db/document-model/CloudDbError';
 import { HttpError } from './http/HttpError';
 import { applyCors, closeServer, listen, portOf, sendJson } from './http/httpUtils';
-import { seedDemoWorld } from './seed/seedDemoWorld';
+import { seedDemoWorld, type SeededDemo } from './seed/seedDemoWorld';
 import { seedWorld } from './seed/seedWorld';
 import type { LocalCloudSettings } from './settings';
 import { ObjectStore } from './storage/ObjectStore';
@@ -171,8 +171,8 @@ export class LocalCloud {
     return portOf(this.http);
   }
 
-  async seedDemo(): Promise<void> {
-    await seedDemoWorld(this.context, this.auth);
+  async seedDemo(prefix?: string): Promise<SeededDemo> {
+    return seedDemoWorld(this.context, this.auth, prefix);
   }
 
   /** Empties every service: documents, objects, accounts and injected faults. */
@@ -210,7 +210,7 @@ export class LocalCloud {
       faults: this.faults,
       documentFaults: this.documentFaults ?? new DocumentFaults(),
       seed: (world) => seedWorld(this.context, this.auth, world),
-      seedDemo: () => this.seedDemo(),
+      seedDemo: (prefix) => this.seedDemo(prefix),
       reset: () => this.reset(),
     };
     const access = { enabled: this.settings.mode !== 'other', secret: this.settings.mode === 'test' ? null : this.hookSecret };

@@ -18,6 +18,8 @@ step "lint" eslint . --max-warnings 0
 step "unit and component tests" vitest run --project unit --project dom --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
 step "benchmarks, short run (each still runs; figures come from npm run bench)" env BENCH_QUICK=1 vitest bench --run
 step "production build" vite build --mode production
+# npx cap sync android (offline) on that build, then the plugins it registers and the manifest checked.
+step "Android project sync" node scripts/android-sync.mjs
 # The first page's gzipped JavaScript: "report" prints it, "enforce" also fails above the limit.
 bundle_check="${BUNDLE_LIMIT_CHECK:-enforce}"
 step "first-page JavaScript size (BUNDLE_LIMIT_CHECK=$bundle_check)" env BUNDLE_LIMIT_CHECK="$bundle_check" node scripts/check-bundle-size.mjs

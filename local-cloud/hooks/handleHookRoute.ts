@@ -6,6 +6,8 @@ import type { BackendContext } from '../backend/BackendContext';
 import { pushTokensOf } from '../functions/pushTokens';
 import { HttpError } from '../http/HttpError';
 import { isPlainObject, parseJson, readBody, sendJson } from '../http/httpUtils';
+import { copyPrefixPattern } from '../seed/demoWorldCopy';
+import type { SeededDemo } from '../seed/seedDemoWorld';
 import type { SeedAccount, SeedObject, SeedProvider, SeedWorld } from '../seed/seedWorld';
 import type { DocumentFaults } from './FaultyDocumentEngine';
 import type { FunctionFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
@@ -14,7 +16,8 @@ import type { FunctionFaultRule, ServiceFaults, StorageFaultRule } from './Servi
 export interface HookTargets {
   ctx: BackendContext;
   seed(world: SeedWorld): Promise<Record<string, string>>;
-  seedDemo(): Promise<void>;
+  /** The demo world, or with a prefix a copy of it under prefixed uids, e-mails and ids. */
+  seedDemo(prefix?: string): Promise<SeededDemo>;
   reset(): Promise<void>;
   faults: ServiceFaults;
   documentFaults: DocumentFaults;
@@ -144,8 +147,11 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
     case 'POST /hooks/seed': {
       const request = await body();
       const world = readWorld(request);
-      if (request.demo === true) await targets.seedDemo();
-      sendJson(res, 200, { urls: await targets.seed(world) });
+      const prefix = request.prefix;
+      if (prefix !== undefined && (typeof prefix !== 'string' || !copyPrefixPattern.test(prefix))) throw new HttpError(400, 'prefix must be 1 to 24 letters or digits');
+      if (prefix !== undefined && request.demo !== true) throw new HttpError(400, 'prefix names a copy of the demo world: give demo: true with it');
+      const demo = request.demo === true ? await targets.seedDemo(prefix) : undefined;
+      sendJson(res, 200, { urls: await targets.seed(world), ...(demo ? { demo } : {}) });
       return true;
     }
     case 'PUT /hooks/faults':

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { EngineMap, StoredDocument } from '../engine/types';
 import { testBackend, type TestBackend } from '../testing/testBackend';
-import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoVideos } from './demoWorld';
+import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoObjects, demoVideos } from './demoWorld';
+import { copyRenamer, copyWorld } from './demoWorldCopy';
 import type { DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
 
@@ -92,6 +94,49 @@ describe('the demo world as the app reads it', () => {
     expect(team.mEliFox.inviteLink).toMatch(/\/l\//);
     const record = await backend.ctx.engine.get(`workspaces/${demoIds.team}/workspace-membership-information/mEliFox`);
     expect(record!.data.inviteLink).toBe(team.mEliFox.inviteLink);
+    const withEli = (await backend.ctx.engine.get(`workspaces/${demoIds.individualEli}`))!.data.membersInfo as Record<string, EngineMap>;
+    expect(withEli.mEliAva).toMatchObject({ primary: true, inviteLink: expect.stringMatching(/\/l\//) });
+    expect(withEli.mEliAva.userId ?? null).toBeNull();
+  });
+
+  it('has an onboarded athlete in no workspace', () => {
+    const finn = demoAccounts.finn.uid;
+    expect(stored.get(`users/${finn}`)?.data).toMatchObject({ onboarding_role: 2, givenName: 'Finn' });
+    expect(ofCollection(/^workspaces\/[^/]+$/).filter(({ data }) => (data.members as string[]).includes(finn))).toEqual([]);
+  });
+});
+
+describe('a copy of the demo world', () => {
+  const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
+  const world = () => ({
+    accounts: Object.values(demoAccounts),
+    objects: demoObjects(media),
+    documents: demoDocuments(Object.fromEntries(demoObjects(media).map((o) => [o.path, `http://storage.test/${o.path}`])), media, 'bucket.test'),
+  });
+  const copyOf = (prefix: string) => copyWorld(world(), copyRenamer(world(), prefix));
+  const texts = (value: unknown): string[] =>
+    typeof value === 'string' ? [value] : Array.isArray(value) ? value.flatMap(texts) : value && typeof value === 'object' && value.constructor === Object ? Object.entries(value).flatMap(([k, v]) => [k, ...texts(v)]) : [];
+
+  it('leaves no id, path or e-mail of the original and keeps the names and the server time stamps', () => {
+    const copy = copyOf('t9');
+    const originals = [...Object.values(demoAccounts).flatMap((a) => [a.uid, a.email]), ...Object.values(demoIds), 'mAvaBen', 'colMorningSquad', 'vidBenStarts'];
+    const all = [...copy.documents!.flatMap(([path, data]) => [path, ...texts(data)]), ...copy.objects!.map((o) => o.path), ...copy.accounts!.flatMap((a) => [a.uid, a.email])];
+    for (const id of originals) expect(all.filter((t) => new RegExp(`(^|[^A-Za-z0-9.])${id}($|[^A-Za-z0-9])`).test(t))).toEqual([]);
+    expect(copy.accounts!.find((a) => a.displayName === 'Ava Stone')).toMatchObject({ uid: 't9uidAvaStone', email: 't9.ava.stone@tyvorn.test' });
+    const team = copy.documents!.find(([path]) => path === 'workspaces/t9wsRiversideSwim')![1];
+    expect(team).toMatchObject({ name: 'Riverside Swim Team', creationDate: expect.any(FieldValue) });
+    expect(copy.documents!.map(([path]) => path)).toContain('users/t9uidAvaStone/workspace_collections/allTeamsCollection-t9uidAvaStone');
+  });
+
+  it('names each one-to-one channel by its copied member ids, as the app derives it', () => {
+    const paths = copyOf('t9').documents!.map(([path]) => path);
+    expect(paths).toContain('channels/t9mAvaBen-t9mBenAva-t9wsAvaBen/thread/t9msgStartsVideo');
+  });
+
+  it('shares no path between two copies, and refuses a prefix that is not letters and digits', () => {
+    const a = new Set(copyOf('a1').documents!.map(([path]) => path));
+    expect(copyOf('b2').documents!.filter(([path]) => a.has(path))).toEqual([]);
+    for (const bad of ['', 'a_b', 'a-b', 'x'.repeat(25), 'ü']) expect(() => copyRenamer(world(), bad)).toThrow(RangeError);
   });
 });
 

@@ -10,6 +10,8 @@ export const demoAccounts = {
   ben: { uid: 'uidBenCarter', email: 'ben.carter@tyvorn.test', displayName: 'Ben Carter', providers: ['google.com'] },
   chloe: { uid: 'uidChloeDiaz', email: 'chloe.diaz@tyvorn.test', displayName: 'Chloe Diaz', providers: ['apple.com'] },
   dan: { uid: 'uidDanEvans', email: 'dan.evans@tyvorn.test', displayName: 'Dan Evans', providers: ['microsoft.com'] },
+  /** Onboarded, in no workspace yet. */
+  finn: { uid: 'uidFinnGray', email: 'finn.gray@tyvorn.test', displayName: 'Finn Gray', providers: ['google.com'] },
 } satisfies Record<string, SeedAccount>;
 
 export const demoIds = {
@@ -17,6 +19,8 @@ export const demoIds = {
   organization: 'orgRiversideAquatics',
   individualBen: 'wsAvaBen',
   individualChloe: 'wsAvaChloe',
+  /** With Eli Fox, invited and not joined. */
+  individualEli: 'wsAvaEli',
 };
 
 const sport = 'Swimming';
@@ -220,7 +224,7 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
  * and with Chloe; a few videos and chat messages.
  */
 export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string): SeedWorld['documents'] {
-  const { coach, ben, chloe, dan } = demoAccounts;
+  const { coach, ben, chloe, dan, finn } = demoAccounts;
   const team = demoIds.team;
   const teamUids = [coach.uid, ben.uid, chloe.uid, dan.uid];
   const everyone: WriteData = {
@@ -255,6 +259,7 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     [`users/${ben.uid}`, userDocument(ben, athleteRole, urls[profilePicturePath(ben.uid)] ?? null, [demoIds.organization])],
     [`users/${chloe.uid}`, userDocument(chloe, athleteRole, null, [demoIds.organization])],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
+    [`users/${finn.uid}`, userDocument(finn, athleteRole)],
     ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: uid === coach.uid ? coachOwnTags : [], recentTags: [], recentActivity: [] }]),
     ...workspaceWithMembers(
       team,
@@ -280,6 +285,10 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     ...workspaceWithMembers(
       demoIds.individualChloe,
       workspace(demoIds.individualChloe, 'Chloe Diaz', 1, { mAvaChloe: member(coach, coachRole, { workspaceCreator: true, admin: true }), mChloeAva: member(chloe, athleteRole, { primary: true }) }, null),
+    ),
+    ...workspaceWithMembers(
+      demoIds.individualEli,
+      workspace(demoIds.individualEli, 'Eli Fox', 1, { mAvaEli: member(coach, coachRole, { workspaceCreator: true, admin: true }), mEliAva: { role: athleteRole, givenName: 'Eli', familyName: 'Fox', primary: true } }, null),
     ),
     ...coachCollections(coach),
     ...organizationDocuments(),

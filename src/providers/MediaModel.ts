@@ -2,6 +2,7 @@ import { FileStatus } from '../core/constants/FileStatus';
 import type { CloudSyncSetting } from '../domain/models/CloudSyncSetting';
 import type { LocalCacheFile } from '../domain/models/LocalCacheFile';
 import type { Connectivity } from '../platform/network/Connectivity';
+import type { WorkScheduler } from '../platform/scheduler/WorkScheduler';
 import type { LocalStoreFacade } from '../services/local-store/LocalStoreUtils';
 import type { MediaCacheUtils } from '../services/MediaCacheUtils';
 import { ChangeNotifier } from './notifiers/ChangeNotifier';
@@ -12,7 +13,14 @@ export interface MediaModelDeps {
   cache: () => MediaCacheUtils;
   /** Receives the failures of the row deletions nobody waits for; by default they are unhandled rejections. */
   onFailure?: (error: unknown) => void;
+  /** The background work scheduler the transfer task is registered with. */
+  scheduler?: () => WorkScheduler;
+  /** The bucket the transfer task uploads into. */
+  storageBucket?: string;
 }
+
+/** The background transfer task's registration names. */
+export const transferTask = { uniqueName: 'tyvorn-uploader', taskName: 'tyvorn-background-upload-task' } as const;
 
 /**
  * The media cache's model: the settings in force, whether videos may be downloaded ahead of time,
@@ -69,6 +77,29 @@ export class MediaModel extends ChangeNotifier {
     }
     this.localFiles = new Map(uploading.flatMap((row) => (row.fileId === undefined ? [] : [[row.fileId, row] as const])));
     this.notifyListeners();
+  }
+
+  /**
+   * Registers the one-off background transfer task (kept when one is registered already) to start
+   * `delay` seconds from now on a connected network, with the bucket and the default thumbnails as
+   * its input. Returns at once; a failed registration is reported nowhere, as the next call
+   * registers again.
+   */
+  startWorkManager(defaultThumbnails: ReadonlyMap<string, string>, delay = 0): void {
+    const scheduler = this.#deps.scheduler?.();
+    if (scheduler === undefined) return;
+    const inputData: Record<string, string | boolean> = { storageBucket: this.#deps.storageBucket ?? '', isUploadFlow: true };
+    for (const [kind, url] of defaultThumbnails) inputData[kind] = url;
+    scheduler
+      .registerOneOffTask(transferTask.uniqueName, transferTask.taskName, {
+        existingWorkPolicy: 'keep',
+        initialDelay: Math.round(delay) * 1000,
+        constraints: { networkType: 'connected' },
+        backoffPolicy: 'linear',
+        backoffDelay: 0,
+        inputData,
+      })
+      .catch(() => undefined);
   }
 
   override dispose(): void {

@@ -8,10 +8,14 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
+import { Capacitor } from '@capacitor/core';
+import { appSettings } from '../../config/appSettings';
 import { cloudConfigFor, type CloudConfig } from '../../config/cloudConfig';
+import { adapterKindFor } from '../native-shell/adapterKind';
 import type { CloudDb } from './db/CloudDb';
 import type { CloudMode, CloudServices } from './CloudServices';
 import type * as LocalCloudAdapters from './localCloudAdapters';
+import type * as NativeCloudAdapters from './nativeCloudAdapters';
 import { FetchShortLinks } from './short-links/FetchShortLinks';
 import { FirebaseCloudAuth } from './auth/FirebaseCloudAuth';
 import { FirebaseProviderSignIn } from './auth/FirebaseProviderSignIn';
@@ -29,12 +33,18 @@ export interface CreateCloudServicesOptions {
   config?: CloudConfig;
   /** The production document database; Firestore through `FirebaseCloudDb` when not given. */
   productionDb?: (app: FirebaseApp) => CloudDb;
+  /** Whether the app runs inside the Android shell; `Capacitor.isNativePlatform()` when not given. */
+  native?: boolean;
+  /** The shell's adapters and plugins; a test gives recorded plugins in their place. */
+  loadNativeAdapters?: () => Promise<typeof NativeCloudAdapters>;
+  /** The prefixes whose hosts incoming links must be on; the build's invite and dynamic-link prefixes when not given. */
+  linkPrefixes?: readonly string[];
 }
 
 // The SDK initialises an app's authentication once; a second start-up attempt (after a failed one) reuses it.
 const authOfApp = new WeakMap<FirebaseApp, Auth>();
 
-function authFor(app: FirebaseApp, config: CloudConfig): Auth {
+function authFor(app: FirebaseApp, config: CloudConfig, popups: boolean): Auth {
   let auth = authOfApp.get(app);
   if (!auth) {
     const local = config.mode === 'local';
@@ -42,8 +52,8 @@ function authFor(app: FirebaseApp, config: CloudConfig): Auth {
       persistence: [indexedDBLocalPersistence, browserLocalPersistence],
       // Readable messages for the service's errors, which the sign-in failures show to the user.
       errorMap: debugErrorMap,
-      // The popup machinery loads Google's scripts, which local mode neither needs nor can reach.
-      ...(local ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
+      // The popup machinery loads Google's scripts, which local mode can't reach and the Android shell (native flows) doesn't need.
+      ...(popups ? { popupRedirectResolver: browserPopupRedirectResolver } : {}),
     });
     if (local) connectAuthEmulator(auth, config.local.authEmulator, { disableWarnings: true });
     authOfApp.set(app, auth);
@@ -61,8 +71,9 @@ function loadLocalCloudAdapters(): Promise<typeof LocalCloudAdapters> {
  * Chooses and builds the adapters of every cloud port, once at start-up. Both modes run the
  * Firebase SDK for authentication, storage and functions; local mode points it at the local
  * cloud's emulator and servers and swaps in the local document database, push and provider
- * sign-in. Native push, provider sign-in, crash reporting and Play Integrity on Android need the
- * @capacitor-firebase plugins, which this build does not carry yet: it runs the web adapters there too.
+ * sign-in. The production build inside the Android shell keeps the web SDK for the session and the
+ * data, and takes the @capacitor-firebase plugins (and @capacitor/app) for what only the native side
+ * has: provider sign-in, push, crash reporting, Play Integrity and the links that open the app.
  *
  * Only authentication, which gives the first page its sign-in state, is loaded with the app; every
  * other SDK and adapter is loaded when first used, and in the builds that use it only.
@@ -72,13 +83,25 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
   const local = config.mode === 'local';
   const app = getApps().length ? getApp() : initializeApp(config.firebase);
 
-  const localAdapters = local ? await loadLocalCloudAdapters() : null;
+  const kind = adapterKindFor(local ? 'development' : 'production', options.native ?? Capacitor.isNativePlatform());
 
-  const firebaseAuth = authFor(app, config);
+  const localAdapters = local ? await loadLocalCloudAdapters() : null;
+  const nativeAdapters = kind === 'capacitor' ? await (options.loadNativeAdapters ?? (() => import('./nativeCloudAdapters')))() : null;
+
+  // Made first: the sign-in and the document database record their failures with it.
+  const nativeCrashReporter = nativeAdapters ? new nativeAdapters.CapacitorCrashReporter(nativeAdapters.FirebaseCrashlytics) : null;
+  const crashReporter = nativeCrashReporter ?? new RingBufferCrashReporter();
+  const recordFailure = (reason: string) => (error: unknown) =>
+    void crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason }).catch((failure: unknown) => console.error(`[cloud] ${reason}: the failure could not be recorded:`, failure, error));
+
+  const firebaseAuth = authFor(app, config, kind === 'browser');
   const providerSignIn = localAdapters
     ? new localAdapters.LocalProviderSignIn(config.local.authEmulator, config.firebase.projectId!)
-    : new FirebaseProviderSignIn(config.firebase);
-  const auth = new FirebaseCloudAuth(firebaseAuth, providerSignIn.federatedSignIn);
+    : nativeAdapters
+      ? new nativeAdapters.CapacitorProviderSignIn(nativeAdapters.FirebaseAuthentication, undefined, recordFailure('signing the native side out'))
+      : new FirebaseProviderSignIn(config.firebase);
+  const webAuth = new FirebaseCloudAuth(firebaseAuth, providerSignIn.federatedSignIn);
+  let auth: CloudServices['auth'] = webAuth;
   await firebaseAuth.authStateReady();
 
   const storage = new LazyCloudStorage(async () => {
@@ -97,8 +120,6 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
     return new FirebaseCloudFunctions(firebaseFunctions);
   });
 
-  // Made first: the document database records its listeners' failures with it.
-  const crashReporter = new RingBufferCrashReporter();
   let db: CloudDb;
   let messaging: CloudServices['messaging'];
   if (localAdapters) {
@@ -114,12 +135,26 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
           const [{ getFirestore }, { FirebaseCloudDb }] = await Promise.all([import('firebase/firestore'), import('./db/FirebaseCloudDb')]);
           return new FirebaseCloudDb(getFirestore(app), crashReporter);
         }, listenerFailureReporter(crashReporter));
-    messaging = new LazyCloudMessaging(
-      async () => new (await import('./messaging/FirebaseCloudMessaging')).FirebaseCloudMessaging(app, config.vapidKey),
-      (error) =>
-        void crashReporter
-          .recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'loading push messaging' })
-          .catch((failure: unknown) => console.error('[messaging] a load failure could not be recorded:', failure, error)),
+    messaging = nativeAdapters
+      ? new nativeAdapters.CapacitorCloudMessaging(nativeAdapters.FirebaseMessaging, recordFailure('push messaging listener'))
+      : new LazyCloudMessaging(
+          async () => new (await import('./messaging/FirebaseCloudMessaging')).FirebaseCloudMessaging(app, config.vapidKey),
+          recordFailure('loading push messaging'),
+        );
+  }
+
+  let shortLinks: CloudServices['shortLinks'] = new FetchShortLinks();
+  if (nativeAdapters) {
+    const native = nativeAdapters;
+    const nativeMessaging = messaging;
+    auth = new native.CapacitorCloudAuth(webAuth, providerSignIn, () =>
+      native.removeDeviceToken(nativeMessaging, functions, recordFailure('removing the push token at sign-out')),
+    );
+    // Crash reports name the signed-in user.
+    auth.onAuthStateChanged((user) => nativeCrashReporter?.setUserId(user?.uid ?? null));
+    const settings = options.linkPrefixes ? null : appSettings();
+    shortLinks = new native.CapacitorShortLinks(native.App, shortLinks, options.linkPrefixes ?? [settings!.inviteLinkPrefix, settings!.dynamicLinkPrefix], (message, error) =>
+      recordFailure('incoming link')(error ?? new Error(message)),
     );
   }
 
@@ -134,7 +169,16 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
     crashReporter,
     appCheck: local
       ? new NoAppCheck()
-      : new LazyAppCheck(async () => new (await import('./app-check/FirebaseAppCheck')).FirebaseAppCheck(app, config.appCheckSiteKey)),
-    shortLinks: new FetchShortLinks(),
+      : nativeAdapters
+        ? new LazyAppCheck(async () => {
+            const [{ CustomProvider, initializeAppCheck }, { CapacitorAppCheck }, { FirebaseAppCheck }] = await Promise.all([
+              import('firebase/app-check'),
+              import('./app-check/CapacitorAppCheck'),
+              import('@capacitor-firebase/app-check'),
+            ]);
+            return new CapacitorAppCheck(FirebaseAppCheck, (getToken) => void initializeAppCheck(app, { provider: new CustomProvider({ getToken }), isTokenAutoRefreshEnabled: true }));
+          })
+        : new LazyAppCheck(async () => new (await import('./app-check/FirebaseAppCheck')).FirebaseAppCheck(app, config.appCheckSiteKey)),
+    shortLinks,
   };
 }

@@ -1,12 +1,13 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { usesNativePlugins } from '../native-shell/adapterKind';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import type { DeviceInfo } from './DeviceInfo';
 
-/**
- * The device-information adapter. The Android build would read the build id and the package
- * version through @capacitor/device and @capacitor/app; until those are installed the browser
- * adapter serves everywhere, with the version of the build.
- */
+/** The device-information adapter: the plugins in the Android shell, else the browser's with the version of the build. */
 export function createDeviceInfo(): DeviceInfo {
+  if (usesNativePlugins()) return new CapacitorDeviceInfo(Device, App);
   const env = import.meta.env;
   const version = typeof env.VITE_APP_VERSION === 'string' && env.VITE_APP_VERSION !== '' ? env.VITE_APP_VERSION : '0.1.0';
   const buildNumber = typeof env.VITE_APP_BUILD_NUMBER === 'string' && env.VITE_APP_BUILD_NUMBER !== '' ? env.VITE_APP_BUILD_NUMBER : '1';

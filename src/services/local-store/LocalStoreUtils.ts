@@ -339,7 +339,7 @@ export class LocalStoreFacade {
 
   // Navigation memory
 
-  async updateSelectedPage(workspaceId: string, collectionId: string, workspaceType: WorkspaceType): Promise<void> {
+  async updateSelectedPage(workspaceId: string, collectionId: string | undefined, workspaceType: WorkspaceType): Promise<void> {
     await this.#select({ uniqueId: StoreKeys.selectedWorkspace, workspaceId, collectionId, workspaceType });
   }
 
