@@ -113,6 +113,14 @@ describe('LocalCloud', () => {
     expect((await fetch(`http://127.0.0.1:${c.enginePort}/l/abc123`, { redirect: 'manual' })).status).toBe(404);
   });
 
+  it('serves the lesson-booking page of a workspace id, and nothing for any other path under it', async () => {
+    const c = await start();
+    const origin = `http://127.0.0.1:${c.enginePort}`;
+    const page = await fetch(`${origin}/booking/wsAvaBen`);
+    expect([page.status, page.headers.get('Content-Type'), await page.text()]).toEqual([200, 'text/html; charset=utf-8', expect.stringContaining('Lesson booking for wsAvaBen')]);
+    expect((await fetch(`${origin}/booking/%3Cb%3E`)).status).not.toBe(200);
+  });
+
   it("answers the app's resolution with JSON, an unknown code included, and FetchShortLinks reads it", async () => {
     const c = await start();
     await c.engine.set('workspaces/w1', { name: 'Blue & Gold', type: 0, members: [] });

@@ -15,7 +15,7 @@ beforeAll(async () => {
   backend = await testBackend();
   const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
   const urls = Object.fromEntries(demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]).map((path) => [path, `http://storage.test/${path}`]));
-  const documents = demoDocuments(urls, media, 'bucket.test') ?? [];
+  const documents = demoDocuments(urls, media, 'bucket.test', 'http://links.test') ?? [];
   await seedWorld(backend.ctx, { importAccounts: async () => {} }, { documents });
   for (const [path] of documents) stored.set(path, (await backend.ctx.engine.get(path))!);
 });
@@ -27,6 +27,11 @@ const isTextOrNull = (value: unknown) => value === null || value === undefined |
 const isTexts = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 describe('the demo world as the app reads it', () => {
+  it("gives the first athlete's individual workspace the local cloud's booking page, and no other workspace one", () => {
+    const links = Object.fromEntries(ofCollection(/^workspaces\/[^/]+$/).map((doc) => [doc.path, doc.data.lessonSchedulingLink]));
+    expect(Object.entries(links).filter(([, link]) => link !== null)).toEqual([[`workspaces/${demoIds.individualBen}`, `http://links.test/booking/${demoIds.individualBen}`]]);
+  });
+
   it('stores enumerations as indexes and lists as lists of texts', () => {
     for (const { data } of ofCollection(/^workspaces\/[^/]+$/)) {
       expect(data.type).toSatisfy((t: unknown) => isInt(t) && (t as number) <= 5);
