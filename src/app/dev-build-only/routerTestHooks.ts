@@ -5,6 +5,7 @@ import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import { installProfileTestHooks } from './profileTestHooks';
 import { installCacheTestHooks } from './cacheTestHooks';
+import { installHomeShellTestHooks } from './homeShellTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -35,11 +36,13 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   hooks.showDialog = (name, ...args) => (dialogs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
   const removeProfileHooks = installProfileTestHooks(hooks, router, store);
   const removeCacheHooks = installCacheTestHooks(hooks, store);
+  const removeHomeShellHooks = installHomeShellTestHooks(hooks);
   return () => {
     removeProfileHooks();
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
     removeCacheHooks();
+    removeHomeShellHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;
