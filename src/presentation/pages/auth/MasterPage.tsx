@@ -12,6 +12,7 @@ import { joinWorkspaceProvider, pendingLinkState, videoImportProvider } from '..
 import { DeepLinkUtils } from '../../../services/DeepLinkUtils';
 import { NotificationUtils } from '../../../services/NotificationUtils';
 import { dialogs } from '../../widgets/dialogs/dialogs';
+import { EmbeddedPages } from '../../widgets/kit/EmbeddedPages';
 import { useUnmountSignal } from '../../widgets/login/useUnmountSignal';
 import { UserWorkspacesPage } from '../home/UserWorkspacesPage';
 import { SplitViewPage } from './SplitViewPage';
@@ -65,9 +66,11 @@ export function MasterPage() {
   }, [store, navigation, router, notifications, media, unmounted]);
 
   return (
-    <IonPage>
+    <IonPage data-testid="master-page">
       <div className="tyvorn-home-shell">
-        <div className="tyvorn-home-shell-body">{DeviceUtils.instance.isTablet ? <SplitViewPage /> : <UserWorkspacesPage />}</div>
+        <div className="tyvorn-home-shell-body">
+          <EmbeddedPages>{DeviceUtils.instance.isTablet ? <SplitViewPage /> : <UserWorkspacesPage />}</EmbeddedPages>
+        </div>
       </div>
     </IonPage>
   );
