@@ -21,6 +21,8 @@ describe('appSettingsFor', () => {
       VITE_DEFAULT_THUMBNAIL_TOKENS: JSON.stringify(tokens),
     });
     expect(settings.inviteLinkPrefix).toBe('https://join.example.com/');
+    expect(settings.inviteLinkHosts).toEqual(['join.example.com', '127.0.0.1:9150']);
+    expect(appSettingsFor({ MODE: 'development', VITE_INVITE_LINK_HOSTS: 'a.example, b.example:8443' }).inviteLinkHosts).toEqual(['a.example', 'b.example:8443']);
     expect(settings.videoLinkPrefix).toBe('https://watch.example.com/view?id=');
     expect(settings.defaultThumbnails.get('ppt')).toMatch(/default_thumbnails%2Fppt\.jpeg\?alt=media&token=token-ppt$/);
   });

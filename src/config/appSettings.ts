@@ -1,4 +1,4 @@
-import { buildSetting, type BuildEnvironment } from './buildSetting';
+import { buildSetting, presentSetting, type BuildEnvironment } from './buildSetting';
 import { localCloudAddressesFor } from './cloudConfig';
 import { prodThumbnailsFor } from './prodThumbnails';
 
@@ -23,6 +23,8 @@ export interface AppSettings {
   inviteLinkPrefix: string;
   /** Tried second when an invite code is resolved; ends in "/". */
   dynamicLinkPrefix: string;
+  /** The hosts ("host" or "host:port") a resolved invite link may be on; by default those of the two prefixes. */
+  inviteLinkHosts: readonly string[];
   bundleId: string;
   supportEmail: string;
   site: SiteAddresses;
@@ -30,6 +32,18 @@ export interface AppSettings {
 
 function withTrailingSlash(prefix: string): string {
   return prefix.endsWith('/') ? prefix : `${prefix}/`;
+}
+
+function hostsOf(addresses: readonly string[]): string[] {
+  const hosts = new Set<string>();
+  for (const address of addresses) {
+    try {
+      hosts.add(new URL(address).host);
+    } catch {
+      // A prefix that is no address names no host.
+    }
+  }
+  return [...hosts];
 }
 
 /**
@@ -40,14 +54,21 @@ function withTrailingSlash(prefix: string): string {
 export function appSettingsFor(env: BuildEnvironment): AppSettings {
   const read = (name: string, localDefault: string) => buildSetting(env, name, localDefault);
   const links = localCloudAddressesFor(env).linkOrigin;
+  const inviteLinkPrefix = withTrailingSlash(read('VITE_INVITE_LINK_PREFIX', `${links}/invite/`));
+  const dynamicLinkPrefix = withTrailingSlash(read('VITE_DYNAMIC_LINK_PREFIX', `${links}/l/`));
   const site = read('VITE_SITE_URL', 'https://www.tyvorn.test').replace(/\/+$/, '');
   return {
     appName: 'Tyvorn',
     videoLinkPrefix: read('VITE_VIDEO_LINK_PREFIX', 'https://links.tyvorn.test/view?id='),
     storageBucket: 'us-videos',
     defaultThumbnails: prodThumbnailsFor(env),
-    inviteLinkPrefix: withTrailingSlash(read('VITE_INVITE_LINK_PREFIX', `${links}/invite/`)),
-    dynamicLinkPrefix: withTrailingSlash(read('VITE_DYNAMIC_LINK_PREFIX', `${links}/l/`)),
+    inviteLinkPrefix,
+    dynamicLinkPrefix,
+    // Defaults to the prefixes' hosts in every build, production included.
+    inviteLinkHosts: (presentSetting(env.VITE_INVITE_LINK_HOSTS) ?? hostsOf([inviteLinkPrefix, dynamicLinkPrefix]).join(','))
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
     bundleId: 'com.app.Tyvorn',
     supportEmail: read('VITE_SUPPORT_EMAIL', 'support@tyvorn.test'),
     site: {

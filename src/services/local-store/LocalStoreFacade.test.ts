@@ -623,3 +623,18 @@ describe('a facade whose store is not open', () => {
   });
 
 });
+
+describe('addWorkspacesWithMark', () => {
+  it('stores the rows and the mark together, and neither when one of them cannot be stored', async () => {
+    const facade = await openFacade();
+    const mark = (key?: string) => new DataLastUpdated({ key, lastUpdatedTime: new Date(5000) });
+    await facade.addWorkspacesWithMark([workspaceFixture({ workspaceId: 'w1' }), workspaceFixture({ workspaceId: 'w2' })], mark('workspace_last_updated'));
+    expect((await facade.store.userWorkspaces.readAll()).map((w) => [w.workspaceId, (w.id ?? 0) > 0])).toEqual([['w1', true], ['w2', true]]);
+    expect(await facade.fetchLastUpdatedDateFor('workspace_last_updated')).toEqual(new Date(5000));
+
+    await expect(facade.addWorkspacesWithMark([workspaceFixture({ workspaceId: 'w3' })], mark(undefined))).rejects.toThrow(/without its key/);
+    await expect(facade.addWorkspacesWithMark([workspaceFixture({ workspaceId: undefined })], mark('deletion_last_updated'))).rejects.toThrow(/without its workspaceId/);
+    expect(await facade.getWorkspaceFor('w3')).toBeUndefined();
+    expect(await facade.fetchLastUpdatedDateFor('deletion_last_updated')).toBeUndefined();
+  });
+});

@@ -114,6 +114,20 @@ export class LocalStoreFacade {
     await this.store.userWorkspaces.put(workspace);
   }
 
+  /**
+   * Stores the workspaces and, when given, the sync mark in one write transaction: both or
+   * neither, so a mark never moves past rows that failed to be written.
+   */
+  async addWorkspacesWithMark(workspaces: readonly UserWorkspace[], mark?: DataLastUpdated): Promise<void> {
+    const store = this.store;
+    await store.run(async () => {
+      const parts = [await store.userWorkspaces.prepareWrite(workspaces)];
+      if (mark) parts.push(await store.dataLastUpdateds.prepareWrite([mark]));
+      await store.transaction('rw', [store.userWorkspaces.table, store.dataLastUpdateds.table], () => Promise.all(parts.map((part) => part.write())));
+      for (const part of parts) part.done();
+    });
+  }
+
   async deleteWorkspace(workspaceId: string): Promise<void> {
     await this.store.userWorkspaces.deleteByWorkspaceId(workspaceId);
   }

@@ -28,6 +28,12 @@ export interface StoreDb extends Dexie {
 
 type WithId = { id?: number };
 
+/** A checked write whose store ids are reserved: `write` inside a transaction, `done` after its commit. */
+export interface PreparedWrite {
+  write(): Promise<void>;
+  done(): void;
+}
+
 /**
  * The natural key each record object was last read or written under. A record whose key has
  * changed since then moves its row: the row under the old key goes, but only when it still holds
@@ -114,10 +120,20 @@ export class StoreTable<R> {
   }
 
   private async write(records: readonly R[]): Promise<void> {
+    const prepared = await this.prepareWrite(records);
+    await this.db.transaction('rw', this.table, () => prepared.write());
+    prepared.done();
+  }
+
+  /**
+   * Checks the records and reserves their store ids (in the marks' own database, so outside any
+   * transaction of the store); `write` then puts the rows and must run inside a write transaction
+   * over this table, which may span others; `done` after the commit gives the records their ids.
+   */
+  async prepareWrite(records: readonly R[]): Promise<PreparedWrite> {
     for (const record of records) this.check(record);
     if (!this.spec.hasIds) {
-      await this.table.bulkPut(records.map((r) => this.spec.toRow(r, 0)));
-      return;
+      return { write: () => this.table.bulkPut(records.map((r) => this.spec.toRow(r, 0))).then(() => undefined), done: () => undefined };
     }
     const fresh = records.filter((r) => isUnassignedId((r as WithId).id)).length;
     let next = fresh > 0 ? await this.db.ids.reserve(this.spec.name, fresh, await this.highestId()) : 0;
@@ -125,14 +141,15 @@ export class StoreTable<R> {
       const id = (r as WithId).id;
       return id === undefined || isUnassignedId(id) ? next++ : id;
     });
-    await this.db.transaction('rw', this.table, () =>
-      this.dropMovedRows(records, assigned).then(() => this.table.bulkPut(records.map((r, i) => this.spec.toRow(r, assigned[i])))),
-    );
-    // Only after the commit: a failed write leaves the records as they were.
-    records.forEach((r, i) => {
-      (r as WithId).id = assigned[i];
-      keyWhenStored.set(r as object, this.spec.keyOf(r)!);
-    });
+    return {
+      write: () => this.dropMovedRows(records, assigned).then(() => this.table.bulkPut(records.map((r, i) => this.spec.toRow(r, assigned[i])))).then(() => undefined),
+      // Only after the commit: a failed write leaves the records as they were.
+      done: () =>
+        records.forEach((r, i) => {
+          (r as WithId).id = assigned[i];
+          keyWhenStored.set(r as object, this.spec.keyOf(r)!);
+        }),
+    };
   }
 
   /** The highest numeric store id stored, 0 when none. */

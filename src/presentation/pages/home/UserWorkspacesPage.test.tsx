@@ -334,7 +334,7 @@ describe('the folder block disabled', () => {
     await screen.findByText('Reference Content');
     fireEvent.click(screen.getByText('Reference Content'));
     await settled();
-    expect(page.store.get(selectedWorkspaceIdProvider)).toBeUndefined();
+    expect(page.store.get(selectedWorkspaceIdProvider)).toBeNull();
     expect(await LocalStoreUtils.store.workspaceSelectionHistorys.getByUniqueId(StoreKeys.selectedWorkspace)).toBeUndefined();
     expect(document.querySelector('.tyvorn-workspace-tile.disabled')).toBeTruthy();
   });

@@ -96,7 +96,7 @@ export function WorkspaceLibraryTile({ workspaceId, collectionId, workspaceName,
   const { push } = useNavigation();
   const videoCount = useAtomValue(videoCountProvider);
   const onTap = useOptionTap(workspaceId, collectionId, WorkspaceOptionIds.library, () => void push('/libraryPage', { workspaceId, collectionId, workspaceName, workspaceType }));
-  return <DetailTile optionId={WorkspaceOptionIds.library} onTap={onTap} leading={icon(folderOutline)} title="Library" subtitle={videoCount} />;
+  return <DetailTile optionId={WorkspaceOptionIds.library} onTap={onTap} leading={icon(folderOutline)} title="Library" subtitle={videoCount ?? undefined} />;
 }
 
 export interface BookLessonTileProps {
