@@ -31,7 +31,8 @@ const library: QuerySpec = {
 };
 
 async function seeded(dataDir?: string): Promise<DocEngine> {
-  const engine = await DocEngine.open({ dataDir });
+  // The engine's own figures, on queries of any shape: the app's index list doesn't bind them.
+  const engine = await DocEngine.open({ dataDir, indexes: 'any' });
   await Promise.all(Array.from({ length: COUNT }, (_, i) => engine.set(`videos/v${i}`, video(i))));
   return engine;
 }

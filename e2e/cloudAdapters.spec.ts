@@ -117,9 +117,12 @@ test.describe('sign-in through the Auth emulator', () => {
 test.describe('storage and functions', () => {
   test('a 3 MB file uploads with progress in order and reads back by range through its download URL', async ({ page }) => {
     await openHarness(page);
-    await signUp(page);
+    const uid = await signUp(page);
     const size = 3 * 1024 * 1024;
-    const path = `original/${unique('upload')}.bin`;
+    const videoId = unique('upload');
+    const path = `original/${videoId}.bin`;
+    // A video's file is its owner's to upload.
+    await page.evaluate(([id, owner]) => window.harness!.writeDoc(`videos/${id}`, { owners: [owner], visibleTo: [owner] }), [videoId, uid] as const);
     const { progress, url } = await page.evaluate(([p, s]) => window.harness!.upload(p as string, s as number, 'application/octet-stream'), [path, size] as const);
     const sent = progress.map((p) => p.bytesTransferred);
     expect(sent.length).toBeGreaterThan(2);
@@ -144,9 +147,11 @@ test.describe('storage and functions', () => {
     const result = await page.evaluate(
       async ({ source, copy, uid, bucket }) => {
         const h = window.harness!;
+        const video = { workspaceId: 'wsE2e', owners: [uid], visibleTo: [uid], fileExtension: 'mp4', storedOnCloud: true, cloudStorageBucket: bucket };
+        // The document comes first, as the app writes it: its files are its owner's to upload.
+        await h.writeDoc(`videos/${source}`, { ...video, storedOnCloud: false });
         const original = await h.upload(`original/${source}.mp4`, 50_000, 'video/mp4');
         const thumbnail = await h.upload(`thumbnails/${source}.jpeg`, 2_000, 'image/jpeg');
-        const video = { workspaceId: 'wsE2e', owners: [uid], visibleTo: [uid], fileExtension: 'mp4', storedOnCloud: true, cloudStorageBucket: bucket };
         await h.writeDoc(`videos/${source}`, {
           ...video,
           cloudVideoStorageLocation: `original/${source}.mp4`,
@@ -222,13 +227,15 @@ test.describe('push and live documents', () => {
     await Promise.all([first, second].map(keepToLoopback));
     const [reader, writer] = await Promise.all([first.newPage(), second.newPage()]);
     await Promise.all([openHarness(reader), openHarness(writer)]);
-    await Promise.all([signUp(reader), signUp(writer)]);
+    const [readerUid, writerUid] = await Promise.all([signUp(reader), signUp(writer)]);
     const room = unique('room');
-    await reader.evaluate((r) => window.harness!.watchQuery('e2e_notes', 'room', r), room);
+    // A channel of both: its thread is theirs to read and post to.
+    await writer.evaluate(([r, members]) => window.harness!.writeDoc(`channels/${r}`, { channelMembers: members }), [room, [readerUid, writerUid]] as const);
+    await reader.evaluate((r) => window.harness!.watchQuery(`channels/${r}/thread`, 'room', r), room);
     await expect.poll(() => reader.evaluate(() => window.harness!.queryResults.length)).toBeGreaterThan(0);
 
     const id = unique('note');
-    await writer.evaluate(([r, i]) => window.harness!.writeDoc(`e2e_notes/${i}`, { room: r, text: 'hello' }), [room, id] as const);
+    await writer.evaluate(([r, i, sender]) => window.harness!.writeDoc(`channels/${r}/thread/${i}`, { room: r, senderUserId: sender, text: 'hello' }), [room, id, writerUid] as const);
     await expect.poll(() => reader.evaluate(() => window.harness!.queryResults.at(-1))).toEqual([id]);
     await Promise.all([first.close(), second.close()]);
   });

@@ -66,6 +66,8 @@ describe('LocalCloud', () => {
     const { localId, idToken } = await signUp(c, 'keep@example.test', 'secret-password');
     // The first sign-in made the profile before the sign-up was answered.
     expect((await c.engine.get(`users/${localId}`))?.data).toMatchObject({ email: 'keep@example.test' });
+    // A video's file is its owner's to upload.
+    await c.engine.set('videos/kept', { owners: [localId], visibleTo: [localId] });
     const upload = await fetch(`${c.storage.origin}/v0/b/${c.settings.bucket}/o?name=original%2Fkept.bin`, {
       method: 'POST',
       headers: { Authorization: `Firebase ${idToken}`, 'Content-Type': 'application/octet-stream' },

@@ -7,7 +7,6 @@ import { LocalAuthEmulator } from './auth/LocalAuthEmulator';
 import type { BackendContext } from './backend/BackendContext';
 import { createUserDocuments } from './backend/createUserDocuments';
 import { handleLinkRoute } from './backend/linkRoutes';
-import { withServerOnlyCollections } from './backend/serverOnlyCollections';
 import { messageTrigger } from './backend/messageTrigger';
 import { TriggeringEngine } from './backend/TriggeringEngine';
 import { videoViewTrigger } from './backend/videoViewTrigger';
@@ -21,13 +20,15 @@ import { copyFile } from './functions/copyFile';
 import { FunctionsServer } from './functions/FunctionsServer';
 import { impersonateUser } from './functions/impersonateUser';
 import { joinWorkspace } from './functions/joinWorkspace';
-import { pushTokenCollection, removePushToken, storePushToken, watchPushTokenOwners, type PushTokenOwners } from './functions/pushTokens';
+import { removePushToken, storePushToken, watchPushTokenOwners, type PushTokenOwners } from './functions/pushTokens';
 import { DocumentFaults, FaultyDocumentEngine } from './hooks/FaultyDocumentEngine';
 import { handleHookRoute, type HookTargets } from './hooks/handleHookRoute';
 import { ServiceFaults } from './hooks/ServiceFaults';
 import { CloudDbError } from '../src/platform/cloud/db/document-model/CloudDbError';
 import { HttpError } from './http/HttpError';
 import { applyCors, closeServer, listen, portOf, sendJson } from './http/httpUtils';
+import { PolicyEnforcingEngine } from './policy/enforcePolicy';
+import { objectAccess } from './policy/storageAccess';
 import { seedDemoWorld, type SeededDemo } from './seed/seedDemoWorld';
 import { seedWorld } from './seed/seedWorld';
 import type { LocalCloudSettings } from './settings';
@@ -97,6 +98,7 @@ export class LocalCloud {
       allowedOrigins: settings.allowedOrigins,
       verifyIdToken: verify,
       faults,
+      authorize: objectAccess(engine),
     });
 
     let documents: DocumentServer | null = null;
@@ -155,7 +157,9 @@ export class LocalCloud {
     context.linkOrigin = `http://${settings.host}:${portOf(http)}`;
     const pushTokenOwners = watchPushTokenOwners(engine);
     documents = await startDocumentServer({
-      engine: withServerOnlyCollections(engine, [pushTokenCollection]),
+      engine,
+      // Clients reach documents only as the access policy lets their user; the backend keeps its rights.
+      asUser: (uid) => new PolicyEnforcingEngine(engine, uid),
       server: http,
       verifyIdToken: verify,
       allowedOrigins: settings.allowedOrigins,

@@ -15,6 +15,7 @@ trap summary EXIT
 step() { echo; echo "== $1"; shift; "$@"; }
 step "type check" tsc --noEmit -p tsconfig.json
 step "lint" eslint . --max-warnings 0
+step "generated rules match the access policy" tsx scripts/generate-rules.ts --check
 step "unit and component tests" vitest run --project unit --project dom --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
 step "benchmarks, short run (each still runs; figures come from npm run bench)" env BENCH_QUICK=1 vitest bench --run
 step "production build" vite build --mode production

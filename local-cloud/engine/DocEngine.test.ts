@@ -74,7 +74,7 @@ describe('DocEngine durability', () => {
 
 describe('DocEngine listeners', () => {
   it('tell only the listeners of the changed collection, with the change alone', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     for (let i = 0; i < 100; i++) await engine.set(`videos/v${i}`, { owner: i % 2 === 0 ? 'a' : 'b', n: i });
     const events: QueryListenEvent[] = [];
     const others: QueryListenEvent[] = [];
@@ -92,7 +92,7 @@ describe('DocEngine listeners', () => {
   });
 
   it('give a group of writes as one change per document, removals first, with consistent positions', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     await Promise.all(['a', 'b', 'c'].map((id, i) => engine.set(`scores/${id}`, { n: i + 1 })));
     const events: QueryListenEvent[] = [];
     engine.listenQuery({ collectionPath: 'scores', orderBy: [{ field: ['n'], direction: 'asc' }] }, (e) => events.push(e));
@@ -121,7 +121,7 @@ describe('DocEngine limited listeners', () => {
     ['a range on the ordered field', { filters: [{ field: ['at'], op: '<', value: 120 }], orderBy: desc, limit: 3 }],
   ])('keep the window of %s equal to the query through single and grouped writes', async (_name, shape) => {
     const spec: QuerySpec = { collectionPath: 'clips', ...shape };
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     // A fixed pseudo-random sequence, so a failure repeats.
     let seed = 7;
     const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
@@ -158,7 +158,7 @@ describe('DocEngine limited listeners', () => {
 
 describe('DocEngine listeners of alike queries', () => {
   it('share one result only when the queries mean the same, and keep it for those still listening', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     await Promise.all([1, 2, 3, 4, 5].map((n) => engine.set(`clips/c${n}`, { team: n % 2 === 0 ? 't2' : 't1', at: n })));
     const base: QuerySpec = { collectionPath: 'clips', filters: [{ field: ['team'], op: '==', value: 't1' }], orderBy: [{ field: ['at'], direction: 'desc' }], limit: 2 };
     const specs: QuerySpec[] = [
@@ -202,7 +202,7 @@ describe('DocEngine listeners of alike queries', () => {
 
 describe('DocEngine.onCommit', () => {
   it('reports each committed write with the exact state before and after it', async () => {
-    const engine = await DocEngine.open();
+    const engine = await DocEngine.open({ indexes: 'any' });
     const seen: [string, unknown, unknown][] = [];
     engine.onCommit(({ path, before, after }) => seen.push([path, before?.data ?? null, after?.data ?? null]));
     await Promise.all([engine.set('users/u1', { n: 1 }), engine.update('users/u1', { n: FieldValue.increment(1) }), engine.delete('users/u1')]);

@@ -6,11 +6,15 @@ import { DocValues } from '../../src/platform/cloud/db/document-model/DocValues'
 import { DocWrites } from '../../src/platform/cloud/db/document-model/DocWrites';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { VersionedList } from '../../src/platform/cloud/db/document-model/VersionedList';
+import { checkIndexed, PROJECT_INDEXES } from './compositeIndexes';
 import { DocLog, type LogEntry } from './DocLog';
 import { OrderedIndex } from './OrderedIndex';
 import type {
   CommittedChange,
+  CompositeIndex,
   DocumentEngine,
+  EngineMap,
+  EngineWriteOptions,
   DocumentEngineOptions,
   FieldUpdate,
   QueryChange,
@@ -20,7 +24,6 @@ import type {
   StoredDocument,
   Write,
   WriteData,
-  WriteOptions,
   WriteResult,
 } from './types';
 
@@ -70,6 +73,7 @@ interface Collection {
 interface QueuedWrite {
   readonly write: Write;
   readonly writeId: string | undefined;
+  readonly authorize: EngineWriteOptions['authorize'];
   readonly resolve: (result: WriteResult) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -123,13 +127,15 @@ export class DocEngine implements DocumentEngine {
   private constructor(
     private readonly log: DocLog | null,
     private readonly clock: () => Timestamp,
+    private readonly indexes: readonly CompositeIndex[] | 'any',
   ) {}
 
   static async open(options: DocumentEngineOptions = {}): Promise<DocEngine> {
     const clock = options.now ?? Timestamp.now;
-    if (options.dataDir === undefined) return new DocEngine(null, clock);
+    const indexes = options.indexes ?? PROJECT_INDEXES;
+    if (options.dataDir === undefined) return new DocEngine(null, clock, indexes);
     const { log, replayed } = await DocLog.open(options.dataDir);
-    const engine = new DocEngine(log, clock);
+    const engine = new DocEngine(log, clock, indexes);
     for (const document of replayed.documents) {
       engine.install(document.path, document);
       if (document.updateTime.compareTo(engine.lastCommit) > 0) engine.lastCommit = document.updateTime;
@@ -146,7 +152,9 @@ export class DocEngine implements DocumentEngine {
   }
 
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
-    return this.runQuery(DocQuery.normalize(spec));
+    const query = DocQuery.normalize(spec);
+    checkIndexed(query, this.indexes);
+    return this.runQuery(query);
   }
 
   // Writes
@@ -174,7 +182,7 @@ export class DocEngine implements DocumentEngine {
     return result.document!;
   }
 
-  write(write: Write, options: WriteOptions = {}): Promise<WriteResult> {
+  write(write: Write, options: EngineWriteOptions = {}): Promise<WriteResult> {
     return new Promise<WriteResult>((resolve, reject) => {
       if (this.closed) throw new CloudDbError('unavailable', 'The document engine is closed');
       if (typeof write !== 'object' || write === null || typeof write.path !== 'string') {
@@ -185,7 +193,7 @@ export class DocEngine implements DocumentEngine {
       if (writeId !== undefined && (typeof writeId !== 'string' || writeId.length > 100)) {
         throw new CloudDbError('invalid-argument', 'A write id must be a text of at most 100 characters');
       }
-      this.queue.push({ write, writeId, resolve, reject });
+      this.queue.push({ write, writeId, authorize: options.authorize, resolve, reject });
       this.scheduleFlush();
     });
   }
@@ -225,6 +233,7 @@ export class DocEngine implements DocumentEngine {
     const failed = { onError, closed: false };
     try {
       query = DocQuery.normalize(spec);
+      checkIndexed(query, this.indexes);
     } catch (error) {
       this.deliverError(failed, CloudDbError.from(error));
       return () => {};
@@ -400,7 +409,21 @@ export class DocEngine implements DocumentEngine {
         const { write } = queued;
         const before = lookup(write.path);
         const commitTime = this.nextCommitTime();
-        const data = DocWrites.apply(before?.data ?? null, write, () => commitTime);
+        let data: EngineMap | null;
+        if (queued.authorize) {
+          let applied: EngineMap | null | undefined;
+          let failure: unknown;
+          try {
+            applied = DocWrites.apply(before?.data ?? null, write, () => commitTime);
+          } catch (error) {
+            failure = error;
+          }
+          await queued.authorize(before, applied);
+          if (applied === undefined) throw failure;
+          data = applied;
+        } else {
+          data = DocWrites.apply(before?.data ?? null, write, () => commitTime);
+        }
         let after: StoredDocument | null = null;
         if (data !== null) {
           DocWrites.checkSize(write.path, data);

@@ -110,20 +110,22 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
       else if (isId(id)) send(session, { t: 'error', id, ...refusal });
       return;
     }
+    // Each request meets the engine as its user reaches it (the access policy), unless the server serves the engine bare.
+    const db = options.asUser ? options.asUser(session.identity!.uid) : engine;
     switch (message.t) {
       case 'get': {
-        const doc = await engine.get(String(message.path));
+        const doc = await db.get(String(message.path));
         send(session, { t: 'result', id: message.id, value: doc ? LocalCloudProtocol.encodeDoc(doc) : null });
         return;
       }
       case 'query': {
-        const docs = await engine.query(LocalCloudProtocol.decodeQuery(message.query));
+        const docs = await db.query(LocalCloudProtocol.decodeQuery(message.query));
         send(session, { t: 'result', id: message.id, value: docs.map(LocalCloudProtocol.encodeDoc) });
         return;
       }
       case 'write': {
         const writeId = message.writeId === undefined ? undefined : String(message.writeId);
-        const result = await engine.write(LocalCloudProtocol.decodeWrite(message.write), { writeId });
+        const result = await db.write(LocalCloudProtocol.decodeWrite(message.write), { writeId });
         send(session, {
           t: 'result',
           id: message.id,
@@ -146,12 +148,12 @@ export async function startDocumentServer(options: DocumentServerOptions): Promi
         };
         const stop =
           message.t === 'listenDoc'
-            ? engine.listenDocument(
+            ? db.listenDocument(
                 String(message.path),
                 (doc) => send(session, { t: 'doc', id: listenId, doc: doc ? LocalCloudProtocol.encodeDoc(doc) : null }),
                 onError,
               )
-            : engine.listenQuery(
+            : db.listenQuery(
                 LocalCloudProtocol.decodeQuery(message.query),
                 (event) => {
                   const changes: WireChange[] = event.changes.map((change) =>

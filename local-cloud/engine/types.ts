@@ -27,7 +27,7 @@
  * (permission-denied, offline) come from the wrapper local-cloud/hooks/FaultyDocumentEngine.ts.
  */
 import type { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
-import type { DocTransport, FieldUpdate, StoredDocument, WriteData, WriteResult } from '../../src/platform/cloud/db/document-model/DocTransport';
+import type { DocTransport, EngineMap, FieldUpdate, StoredDocument, Write, WriteData, WriteOptions, WriteResult } from '../../src/platform/cloud/db/document-model/DocTransport';
 
 export type {
   EngineValue,
@@ -54,8 +54,19 @@ export interface CommittedChange {
   readonly after: StoredDocument | null;
 }
 
+/** A write's options inside the local cloud. */
+export interface EngineWriteOptions extends WriteOptions {
+  /**
+   * Runs at the commit, with the document before the write and its data after it (null: deleted;
+   * undefined: the write itself failed, with the engine's own error). A rejection refuses the
+   * write with its error and nothing is written; the access policy checks writes this way.
+   */
+  readonly authorize?: (before: StoredDocument | null, after: EngineMap | null | undefined) => Promise<void>;
+}
+
 /** The engine; it is also the transport the in-process client adapter talks through. */
 export interface DocumentEngine extends DocTransport {
+  write(write: Write, options?: EngineWriteOptions): Promise<WriteResult>;
   set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<WriteResult>;
   /** Keys of a plain object are dotted paths; a list of `FieldUpdate`s addresses literal segments. */
   update(path: string, data: WriteData | readonly FieldUpdate[]): Promise<WriteResult>;
@@ -71,6 +82,19 @@ export interface DocumentEngineOptions {
   dataDir?: string;
   /** The engine's clock (commit times); the real clock by default. */
   now?: () => Timestamp;
+  /**
+   * The composite indexes queries may use, as in firestore.indexes.json (the project's file by
+   * default); a query that needs another fails with "failed-precondition" naming it. 'any' serves
+   * every query (the engine's own tests).
+   */
+  indexes?: readonly CompositeIndex[] | 'any';
+}
+
+/** One composite index, in the form of firestore.indexes.json. */
+export interface CompositeIndex {
+  readonly collectionGroup: string;
+  readonly queryScope: 'COLLECTION' | 'COLLECTION_GROUP';
+  readonly fields: readonly ({ readonly fieldPath: string; readonly order: 'ASCENDING' | 'DESCENDING' } | { readonly fieldPath: string; readonly arrayConfig: 'CONTAINS' })[];
 }
 
 /** Who a socket's ID token names. */
@@ -90,6 +114,11 @@ export interface DocumentServerOptions {
   verifyIdToken?: (idToken: string) => VerifiedToken | Promise<VerifiedToken>;
   /** Page origins whose upgrades are accepted; a connection without an Origin is always accepted. None by default. */
   allowedOrigins?: readonly string[];
+  /**
+   * The engine as a signed-in user may reach it (the access policy); the socket's requests go
+   * there. The bare engine by default.
+   */
+  asUser?: (uid: string) => DocTransport;
   /** The user a device token is registered to, if any; a push reaches only that user's sockets. None by default. */
   pushTokenOwner?: (token: string) => string | undefined;
 }

@@ -26,6 +26,11 @@ export interface StorageServerOptions {
   allowedOrigins: readonly string[];
   verifyIdToken: (idToken: string) => VerifiedToken | Promise<VerifiedToken>;
   faults?: ServiceFaults;
+  /**
+   * Whether a signed-in user may read (without the download token) or write an object; refused
+   * requests are answered 403 as the real service answers them. Every request by default.
+   */
+  authorize?: (request: { uid: string; name: string; op: 'read' | 'write' }) => Promise<boolean>;
 }
 
 interface UploadSession {
@@ -243,12 +248,22 @@ export class StorageServer {
     }
   }
 
+  /** The caller, once the access policy lets them make the request on the object. */
+  private async permitted(req: IncomingMessage, name: string, op: 'read' | 'write'): Promise<VerifiedToken> {
+    const caller = await this.caller(req);
+    if (this.options.authorize && !(await this.options.authorize({ uid: caller.uid, name, op }))) {
+      req.resume();
+      throw new HttpError(403, 'Permission denied.');
+    }
+    return caller;
+  }
+
   private async upload(req: IncomingMessage, res: ServerResponse, bucket: string, url: URL): Promise<void> {
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId !== null) return this.continueUpload(req, res, uploadId);
-    const caller = await this.caller(req);
-    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     const name = checkName(url.searchParams.get('name'));
+    const caller = await this.permitted(req, name, 'write');
+    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
 
     if (protocol === 'resumable') {
       if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') throw new HttpError(400, 'A resumable upload starts with X-Goog-Upload-Command: start');
@@ -409,7 +424,7 @@ export class StorageServer {
   }
 
   private async metadata(req: IncomingMessage, res: ServerResponse, bucket: string, name: string): Promise<void> {
-    await this.caller(req);
+    await this.permitted(req, name, 'read');
     const object = this.options.store.get(bucket, name);
     if (!object) throw new HttpError(404, `Object ${name} does not exist`);
     sendJson(res, 200, objectResource(object));
@@ -418,7 +433,7 @@ export class StorageServer {
   private async download(req: IncomingMessage, res: ServerResponse, bucket: string, name: string, url: URL): Promise<void> {
     const object = this.options.store.get(bucket, name);
     const token = url.searchParams.get('token');
-    if (token === null) await this.caller(req);
+    if (token === null) await this.permitted(req, name, 'read');
     if (!object) throw new HttpError(404, `Object ${name} does not exist`);
     if (token !== null && !object.downloadTokens.split(',').includes(token)) throw new HttpError(403, 'The download token does not match the object');
 
@@ -451,7 +466,7 @@ export class StorageServer {
   }
 
   private async patch(req: IncomingMessage, res: ServerResponse, bucket: string, name: string): Promise<void> {
-    await this.caller(req);
+    await this.permitted(req, name, 'write');
     const input = readMetadataInput(parseJson(await readBody(req, 1024 * 1024)));
     const object = await this.options.store.updateMetadata(bucket, name, input);
     if (!object) throw new HttpError(404, `Object ${name} does not exist`);
@@ -459,13 +474,15 @@ export class StorageServer {
   }
 
   private async remove(req: IncomingMessage, res: ServerResponse, bucket: string, name: string): Promise<void> {
-    await this.caller(req);
+    await this.permitted(req, name, 'write');
     if (!(await this.options.store.delete(bucket, name))) throw new HttpError(404, `Object ${name} does not exist`);
     res.writeHead(204).end();
   }
 
   private async list(req: IncomingMessage, res: ServerResponse, bucket: string, url: URL): Promise<void> {
     await this.caller(req);
+    // The policy grants no listing: the app never lists, and a listing would name other users' objects.
+    if (this.options.authorize) throw new HttpError(403, 'Permission denied.');
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
     const items: { name: string; bucket: string }[] = [];

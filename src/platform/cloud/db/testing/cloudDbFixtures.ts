@@ -53,7 +53,8 @@ async function tempDir(): Promise<string> {
 }
 
 async function openEngine(dir: string): Promise<FaultyDocumentEngine> {
-  return new FaultyDocumentEngine(await DocEngine.open({ dataDir: dir }));
+  // The suite tests the database's query semantics on any query, not the app's indexes.
+  return new FaultyDocumentEngine(await DocEngine.open({ dataDir: dir, indexes: 'any' }));
 }
 
 export const inProcessFixture: CloudDbFixture = {
