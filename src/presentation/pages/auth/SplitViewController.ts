@@ -37,7 +37,7 @@ export interface SplitViewDeps {
   /** Watches the option row of that key in the same way. */
   watchOption(uniqueId: string, next: (row: WorkspaceSelectionHistory | undefined) => void): Unsubscribe;
   getWorkspace(workspaceId: string): Promise<UserWorkspace | undefined>;
-  selectedWorkspaceId: { get(): string | undefined; set(value: string): void };
+  selectedWorkspaceId: { get(): string | null | undefined; set(value: string): void };
   setSelectedOption(option: string): void;
   /** The pane sizes for the screen the page is laid out on now. */
   sizes(): PaneSizes;

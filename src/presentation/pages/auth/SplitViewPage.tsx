@@ -5,7 +5,7 @@ import { ColorUtils } from '../../../core/utils/ColorUtils';
 import type { WorkspaceSelectionHistory } from '../../../domain/models/WorkspaceSelectionHistory';
 import { crashReporterAtom } from '../../../providers/cloudProviders';
 import { screenOrientationAtom } from '../../../providers/platformProviders';
-import { selectedWorkspaceIdProvider, selectedWorkspaceOptionProvider } from '../../../providers/workspaceSelectionProviders';
+import { selectedWorkspaceIdProvider, selectedWorkspaceOptionProvider } from '../../../providers/workspaceProviders';
 import { LocalStoreUtils, StoreKeys } from '../../../services/local-store/LocalStoreUtils';
 import { LoadingPage } from '../../widgets/kit/LoadingPage';
 import { BookLessonPage, WorkspaceChatPage, WorkspaceDetailPage, WorkspaceLibraryPage } from '../stand-ins/homeShellStandIns';
