@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { logoutUserProvider } from '../../../providers/loginProviders';
 import appMark from '../../widgets/login/assets/splash.svg';
 import { splashPageClass, SplashView } from '../../widgets/kit/SplashView';
+import { dialogs } from '../../widgets/dialogs/dialogs';
 import { useUnmountSignal } from '../../widgets/login/useUnmountSignal';
 import { InitFlow } from './initFlow';
-import { cancelFirstLoadListeners, initFlowDeps } from './initPageDeps';
+import { initFlowDeps, stopFirstLoadListeners } from './initPageDeps';
 import { showOnboardingEditor } from './showEditProfile';
 import './auth.css';
 
@@ -42,9 +43,10 @@ export function InitPage() {
     };
   }, [flow]);
 
-  const logout = () => {
-    cancelFirstLoadListeners(store);
-    void store.get(logoutUserProvider).logout();
+  // The account dialog's sign-out is not reachable from here: the listeners go first, then the account.
+  const logout = async () => {
+    await stopFirstLoadListeners(store);
+    await store.get(logoutUserProvider).logout();
   };
 
   return (
@@ -58,7 +60,7 @@ export function InitPage() {
               <div className="tyvorn-text-body-large">Please try again.</div>
               <div className="tyvorn-gap-16" />
               <IonButton onClick={() => flow.retry()}>Retry</IonButton>
-              <IonButton fill="clear" onClick={logout}>
+              <IonButton fill="clear" onClick={() => void logout().catch(() => dialogs.showErrorDialog('Something went wrong', 'Please try again.'))}>
                 Logout
               </IonButton>
             </div>

@@ -28,8 +28,10 @@ export function firstLoadSteps(store: Store): FirstLoadSteps {
   };
 }
 
-/** Stops the listeners a first load may have started, before a sign-out from the init page. */
-export function cancelFirstLoadListeners(_store: Store): void {}
+/** Ends the listeners a first load may have started, as a sign-out from the init page must. */
+export function stopFirstLoadListeners(_store: Store): Promise<void> {
+  return Promise.resolve();
+}
 
 /** Everything the init page's flow calls, from `store`, apart from the page's own callbacks. */
 export function initFlowDeps(store: Store, page: Pick<InitFlowDeps, 'openOnboarding' | 'onFailedChange'>): InitFlowDeps {
