@@ -3,7 +3,7 @@ import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp'
 import type { EngineMap, StoredDocument } from '../engine/types';
 import { testBackend, type TestBackend } from '../testing/testBackend';
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
-import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoObjects, demoVideos } from './demoWorld';
+import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoObjects, demoPdf, demoVideos, makeDemoPdf } from './demoWorld';
 import { copyRenamer, copyWorld } from './demoWorldCopy';
 import type { DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
@@ -14,8 +14,13 @@ const stored = new Map<string, StoredDocument>();
 beforeAll(async () => {
   backend = await testBackend();
   const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
+<<<<<<< HEAD
   const urls = Object.fromEntries(demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]).map((path) => [path, `http://storage.test/${path}`]));
   const documents = demoDocuments(urls, media, 'bucket.test', 'http://links.test') ?? [];
+=======
+  const urls = Object.fromEntries([...demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]), demoPdf.path].map((path) => [path, `http://storage.test/${path}`]));
+  const documents = demoDocuments(urls, media, 'bucket.test') ?? [];
+>>>>>>> main
   await seedWorld(backend.ctx, { importAccounts: async () => {} }, { documents });
   for (const [path] of documents) stored.set(path, (await backend.ctx.engine.get(path))!);
 });
@@ -59,11 +64,26 @@ describe('the demo world as the app reads it', () => {
   });
 
   it('gives every video the keys of the app\'s video document, with integer counts', () => {
-    for (const { data } of ofCollection(/^videos\//)) {
+    // The pressure-mat documents of "sensor-data" are no video documents.
+    for (const { data } of ofCollection(/^videos\/[^/]+$/)) {
       expect(Object.keys(data)).toHaveLength(38);
-      expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: 0, sharedWithViewCount: 0 });
+      expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: expect.any(Number), sharedWithViewCount: 0 });
       expect(data.durationInSeconds).toSatisfy(isInt);
     }
+  });
+
+  it('holds an untitled recorded take and a PDF in the team library', () => {
+    expect(stored.get('videos/vidUntitledTake')?.data).toMatchObject({ title: '', isRecorded: true, fileType: 0, workspaceId: demoIds.team });
+    expect(stored.get(`videos/${demoPdf.id}`)?.data).toMatchObject({ title: 'Training plan.pdf', fileExtension: 'pdf', fileType: 2, durationInSeconds: 0, workspaceId: demoIds.team, cloudVideoUrl: `http://storage.test/${demoPdf.path}` });
+  });
+
+  it('makes a PDF that names its objects at the offsets its cross-reference table gives', () => {
+    const pdf = new TextDecoder().decode(makeDemoPdf());
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+    expect(pdf.slice(xref, xref + 4)).toBe('xref');
+    const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((offset, i) => expect(pdf.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj`)));
+    expect([pdf.startsWith('%PDF-1.4'), pdf.trimEnd().endsWith('%%EOF'), offsets.length]).toEqual([true, true, 5]);
   });
 
   it('keeps a membership record beside every member entry, and the coach\'s collections with their broadcast lists', () => {
@@ -167,6 +187,31 @@ describe("the demo world through the app's readers", () => {
     expect(messages.some((m) => m.textEdited)).toBe(true);
     expect(organizations).toEqual([expect.objectContaining({ name: 'Riverside Aquatics Club', adminUserIds: [demoAccounts.coach.uid] })]);
     expect(members.find((m) => m.userId === undefined)?.externalIds).toEqual({ clubRegistry: 'RAC-0417' });
+    const deleted = videos.find((v) => v.id === 'vidOldBackstroke')!;
+    const threeDaysAgo = Date.now() - 3 * 24 * 60 * 60 * 1000;
+    expect(deleted).toMatchObject({ deleted: true, shared: false, visibleTo: [demoAccounts.coach.uid], owners: [demoAccounts.coach.uid] });
+    expect(Math.abs(deleted.deletionDate!.getTime() - threeDaysAgo)).toBeLessThan(60_000);
+    expect(deleted.creationDate!.getTime()).toBeLessThan(deleted.deletionDate!.getTime());
+    expect(videos.filter((v) => v.pressureMatData).map((v) => v.id)).toEqual(['vidPressureStarts']);
+    expect(stored.get('videos/vidPressureStarts/sensor-data/pressure-mat')?.data).toMatchObject({ videoId: 'vidPressureStarts' });
     for (const account of [demoAccounts.coach, demoAccounts.ben, demoAccounts.chloe]) expect(stored.get(`users/${account.uid}`)?.data.organization_ids).toEqual([demoIds.organization]);
+  });
+
+  it('reads every user and collection document, with Ben\'s unread entries of the team channel and his own', async () => {
+    const { TyvornUserEntity } = await import('../../src/data/models/TyvornUserEntity');
+    const { WorkspaceCollectionEntity } = await import('../../src/data/models/WorkspaceCollectionEntity');
+    await backend.ctx.engine.settled();
+    const id = (path: string) => path.split('/').at(-1)!;
+    const users = await Promise.all(ofCollection(/^users\/[^/]+$/).map(async (doc) => TyvornUserEntity.fromJson((await backend.ctx.engine.get(doc.path))!.data, id(doc.path))));
+    const collections = ofCollection(/^users\/[^/]+\/workspace_collections\//).map((doc) => ({ owner: doc.path.split('/')[1], ...WorkspaceCollectionEntity.fromJson(doc.data, id(doc.path)) }));
+
+    const ben = users.find((u) => u.uid === demoAccounts.ben.uid)!;
+    const channels = new Set(ben.unreadMessages?.map((m) => m.channelId));
+    expect(channels).toEqual(new Set([demoIds.team, `mAvaBen-mBenAva-${demoIds.individualBen}`]));
+    expect(collections.every((c) => c.owner === demoAccounts.coach.uid)).toBe(true);
+    const byName = (name: string) => collections.find((c) => c.name === name);
+    expect(byName('Morning Squad')).toMatchObject({ archived: false, isVisibleOnHome: true });
+    expect(byName('Past Students')).toMatchObject({ archived: false, isVisibleOnHome: false, workspaceIds: [demoIds.individualEli] });
+    expect(byName('Old Squad')).toMatchObject({ archived: true });
   });
 });

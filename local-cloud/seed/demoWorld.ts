@@ -1,4 +1,5 @@
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { membershipRecord } from '../backend/membershipRecord';
 import type { EngineMap, WriteData } from '../engine/types';
 import type { DemoMedia } from './makeDemoMedia';
@@ -123,6 +124,9 @@ function coachCollections(account: SeedAccount): [string, WriteData][] {
       ...workspaceWithMembers(id, workspace(id, name, broadcastListType, { [memberId]: member(account, coachRole, { workspaceCreator: true, admin: true }) }, null)),
     ]),
     [`users/${account.uid}/workspace_collections/colMorningSquad`, collection('Morning Squad', collectionTypes.custom, 999, [demoIds.individualBen, demoIds.individualChloe])],
+    // Hidden from home (the Edit Home page lists it), and one deleted: the pages leave it out.
+    [`users/${account.uid}/workspace_collections/colPastStudents`, { ...collection('Past Students', collectionTypes.custom, 998, [demoIds.individualEli]), isVisibleOnHome: false }],
+    [`users/${account.uid}/workspace_collections/colOldSquad`, { ...collection('Old Squad', collectionTypes.custom, 997, [demoIds.individualBen]), archived: true }],
   ];
 }
 
@@ -204,7 +208,43 @@ export const demoVideos = [
   { id: 'vidFreestyleDrill', title: 'Freestyle drill', pattern: 'testsrc', workspaceId: demoIds.team },
   { id: 'vidTumbleTurns', title: 'Tumble turns', pattern: 'smptebars', workspaceId: demoIds.team },
   { id: 'vidBenStarts', title: 'Starts off the block', pattern: 'rgbtestsrc', workspaceId: demoIds.individualBen },
+  // A take recorded in the app: recordings carry no title until someone names them.
+  { id: 'vidUntitledTake', title: '', pattern: 'testsrc2', workspaceId: demoIds.team },
+  { id: 'vidOldBackstroke', title: 'Backstroke kick', pattern: 'testsrc2', workspaceId: demoIds.team },
+  { id: 'vidPressureStarts', title: 'Start on the pressure mat', pattern: 'smptehdbars', workspaceId: demoIds.individualBen },
 ];
+
+/** A file of the team library that is no video: a small PDF of our own making. */
+export const demoPdf = { id: 'docTrainingPlan', title: 'Training plan.pdf', path: 'original/docTrainingPlan.pdf' };
+
+/** A one-page PDF with the week's plan in plain text, its cross-reference offsets computed. */
+export function makeDemoPdf(): Uint8Array {
+  const text = 'BT /F1 18 Tf 72 720 Td (Riverside Swim Team: training plan) Tj 0 -28 Td /F1 12 Tf (Tue 6 am: freestyle drill. Thu 6 am: tumble turns.) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(body);
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The pressure-mat sensor document of a video; the app copies it with the video and reads only "videoId". */
+function pressureMat(videoId: string): WriteData {
+  return { videoId, device: 'local-cloud-seed', sampleRateHz: 50, peakPressureKpa: [212, 236, 198] };
+}
 
 /** The files of the demo videos, stored before the documents that point at them. */
 /** The bucket the app keeps profile pictures in (its build's storage bucket). */
@@ -222,7 +262,8 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
   });
   // Ben has a profile picture, as the profile editor stores it: one frame of a demo video.
   const picture: SeedObject = { bucket: appBucket, path: profilePicturePath(demoAccounts.ben.uid), contentType: 'image/jpeg', data: media.get(demoVideos[0].id)!.thumbnail };
-  return [...videos, picture];
+  const pdf: SeedObject = { path: demoPdf.path, contentType: 'application/pdf', data: makeDemoPdf() };
+  return [...videos, picture, pdf];
 }
 
 /**
@@ -261,6 +302,20 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     starredBy: [ben.uid],
     orgId: demoIds.organization,
     orgMemberTags: ['omFinnGray'],
+  };
+  // Ava deleted it three days ago: as the owner's delete leaves it, withdrawn from everybody else.
+  const now = Date.now();
+  const deletedBackstroke: WriteData = {
+    deleted: true,
+    deletionDate: Timestamp.fromMillis(now - 3 * dayMs),
+    creationDate: Timestamp.fromMillis(now - 10 * dayMs),
+    visibleTo: [coach.uid],
+    shared: false,
+  };
+  const edits: Record<string, WriteData> = {
+    vidTumbleTurns: taggedTurns,
+    vidOldBackstroke: deletedBackstroke,
+    vidPressureStarts: { pressureMatData: true },
   };
   const videoDoc = (v: (typeof demoVideos)[number]) => {
     const visibleTo = v.workspaceId === team ? teamUids : [coach.uid, ben.uid];
@@ -311,7 +366,18 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     ),
     ...coachCollections(coach),
     ...organizationDocuments(),
-    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, v.id === 'vidTumbleTurns' ? { ...videoDoc(v), ...taggedTurns } : videoDoc(v)]),
+    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, { ...videoDoc(v), ...edits[v.id] }]),
+    [`videos/${demoPdf.id}`, {
+      ...video(demoPdf.id, demoPdf.title, team, teamUids, urls, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 0 }, bucket),
+      cloudVideoStorageLocation: demoPdf.path,
+      cloudVideoUrl: urls[demoPdf.path] ?? null,
+      cloudThumbnailStorageLocation: null,
+      cloudThumbnailUrl: null,
+      fileExtension: 'pdf',
+      fileType: 2,
+      isRecorded: false,
+    }],
+    ['videos/vidPressureStarts/sensor-data/pressure-mat', pressureMat('vidPressureStarts')],
     [`channels/${team}/thread/msgWelcome`, message(coach.uid, 'Welcome to the team channel! Practice is at 6 am on Tuesday.')],
     [`channels/${team}/thread/msgDrillVideo`, message(coach.uid, null, 'vidFreestyleDrill', urls)],
     [`channels/${team}/thread/msgBenReply`, { ...message(ben.uid, 'Thanks coach, I will work on my catch.'), reactions: { '👍': [coach.uid, chloe.uid] } }],

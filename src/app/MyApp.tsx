@@ -6,6 +6,7 @@ import { AppConfig } from './AppConfig';
 import { appLocale } from './appLocale';
 import type { AppRoute } from './router/defineRoute';
 import { PageStackView } from './router/PageStackView';
+import { NotificationTrayView } from '../presentation/widgets/notifications/NotificationTrayView';
 
 export interface MyAppProps {
   /** Told every location the router shows. */
@@ -30,6 +31,7 @@ export function MyApp({ onLocation, routes }: MyAppProps) {
   return (
     <IonApp>
       <PageStackView key={router.id} router={router} routes={routes} onLocation={onLocation} />
+      <NotificationTrayView />
     </IonApp>
   );
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -78,14 +78,10 @@ describe.each(stores)('MediaCacheUtils over %s', (_name, openStore) => {
 
   it('a copy over an existing name replaces it and reports the new size', async () => {
     const utils = await cache();
-    const dir = await tempDir();
-    await writeFile(join(dir, 'long'), 'x'.repeat(10));
-    await writeFile(join(dir, 'short'), 'yyy');
     const source = async (name: string) => {
-      if (files instanceof NodeFileStore) return join(dir, name);
-      await files.createDir(['picked']);
-      await files.writeStream(['picked', name], (async function* () { yield new TextEncoder().encode(name === 'long' ? 'x'.repeat(10) : 'yyy'); })());
-      return files.absolutePath(['picked', name]);
+      await files.temporary.createDir(['picked']);
+      await files.temporary.writeStream(['picked', name], (async function* () { yield new TextEncoder().encode(name === 'long' ? 'x'.repeat(10) : 'yyy'); })());
+      return files.temporary.absolutePath(['picked', name]);
     };
     expect(await utils.copyToCacheFolder(FileType.video, 'v1.mp4', await source('long'))).toEqual({ path: files.absolutePath(['localCache', 'cacheVideos', 'v1.mp4']), size: 10 });
     expect((await utils.copyToCacheFolder(FileType.video, 'v1.mp4', await source('short'))).size).toBe(3);

@@ -32,7 +32,17 @@ const mimeTypes: Readonly<Record<string, string>> = {
   heif: 'image/heif', bmp: 'image/bmp', tif: 'image/tiff', tiff: 'image/tiff', svg: 'image/svg+xml',
   pdf: 'application/pdf', txt: 'text/plain', csv: 'text/csv', doc: 'application/msword', json: 'application/json',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint', pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  mp3: 'audio/mpeg', m4a: 'audio/mp4', aac: 'audio/aac', wav: 'audio/wav', ogg: 'audio/ogg', oga: 'audio/ogg', flac: 'audio/flac', opus: 'audio/opus',
 };
+
+/** The MIME type of a file name or path by its extension (case ignored), or undefined when the table has none. */
+export function mimeTypeOf(name: string): string | undefined {
+  const last = name.slice(name.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  return dot < 0 ? undefined : mimeTypes[last.slice(dot + 1).toLowerCase()];
+}
 
 export class MediaCacheError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -236,8 +246,13 @@ export class MediaCacheUtils {
   }
 }
 
+/** A name the cache makes: "<base>.<extension>" by the rule above, or a bare id for a file without an extension. */
 function isCacheName(name: string): boolean {
   try {
+    if (!name.includes('.')) {
+      checkSegment(name);
+      return true;
+    }
     return cacheFileName(name) === name;
   } catch {
     return false;

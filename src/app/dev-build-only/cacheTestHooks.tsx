@@ -28,7 +28,12 @@ declare module './TyvornTestHooks' {
 
 function failing(): FileStore {
   const fail = () => Promise.reject(new FileStoreError('failed', 'The file store fails (test hook)'));
-  return { absolutePath: () => '/failing', createDir: fail, stat: fail, list: fail, writeStream: fail, readFile: fail, copy: fail, remove: fail };
+  const store: FileStore = {
+    rootName: 'documents', get temporary() { return store; }, locate: () => { throw new FileStoreError('invalid-path', 'The file store fails (test hook)'); },
+    absolutePath: () => '/failing', createDir: fail, stat: fail, list: fail, writeStream: fail, readFile: fail, readBlob: fail, mediaUrl: fail,
+    requestPersistence: async () => false, copy: fail, remove: fail,
+  };
+  return store;
 }
 
 /** Adds the cache's hooks; returns their removal. */

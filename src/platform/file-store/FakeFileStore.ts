@@ -1,15 +1,54 @@
-import { checkPath, FileStoreError, temporaryName, type FileEntry, type FilePath, type FileStore } from './FileStore';
+import { checkPath, FileStoreError, locateIn, temporaryName, verifyCopy, type FileEntry, type FilePath, type FileRoot, type FileStore } from './FileStore';
 
 type Dir = Map<string, Dir | Uint8Array>;
 
-/** An in-memory documents directory for unit tests; set `failure` to make every operation fail with it. */
+/**
+ * An in-memory documents directory for unit tests, with its temporary root beside it. Set
+ * `failure` (on the documents store; it covers both) to make every operation fail with it, and
+ * `shortCopies` to have copies lose their last byte.
+ */
 export class FakeFileStore implements FileStore {
   readonly root: Dir = new Map();
+  readonly rootName: FileRoot;
+  readonly temporary: FakeFileStore;
   failure: Error | null = null;
+  shortCopies = false;
+  readonly #documents: FakeFileStore;
+  readonly #prefix: string;
+  /** The object URLs handed out, by URL. */
+  readonly mediaUrls = new Map<string, FilePath>();
+
+  constructor(documents?: FakeFileStore) {
+    this.rootName = documents ? 'temporary' : 'documents';
+    this.#documents = documents ?? this;
+    this.#prefix = documents ? '/fake-temporary' : '/fake';
+    this.temporary = documents ? this : new FakeFileStore(this);
+  }
 
   absolutePath(path: FilePath): string {
     checkPath(path);
-    return `/fake/${path.join('/')}`;
+    return `${this.#prefix}/${path.join('/')}`;
+  }
+
+  locate(absolutePath: string): { store: FileStore; path: FilePath } {
+    return locateIn(absolutePath, [['/fake', this.#documents], ['/fake-temporary', this.#documents.temporary]]);
+  }
+
+  async readBlob(path: FilePath): Promise<Blob> {
+    return new Blob([(await this.readFile(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
+  async mediaUrl(path: FilePath): Promise<string> {
+    await this.readFile(path);
+    const url = `blob:fake/${this.mediaUrls.size}`;
+    this.mediaUrls.set(url, path);
+    return url;
+  }
+
+  persistenceRequests = 0;
+  async requestPersistence(): Promise<boolean> {
+    this.persistenceRequests++;
+    return true;
   }
 
   async createDir(path: FilePath): Promise<void> {
@@ -68,11 +107,11 @@ export class FakeFileStore implements FileStore {
 
   async copy(sourceAbsolutePath: string, target: FilePath): Promise<number> {
     this.#check(target);
-    const source = sourceAbsolutePath.replace(/^\/fake\//, '').split('/');
-    checkPath(source);
-    const bytes = await this.readFile(source);
-    this.#parent(target).set(target[target.length - 1], bytes);
-    return bytes.byteLength;
+    const source = this.locate(sourceAbsolutePath);
+    const bytes = await source.store.readFile(source.path);
+    const copied = this.#documents.shortCopies ? bytes.slice(0, -1) : bytes;
+    this.#parent(target).set(target[target.length - 1], copied);
+    return verifyCopy(this, target, bytes.byteLength, copied.byteLength);
   }
 
   async remove(path: FilePath): Promise<void> {
@@ -83,7 +122,7 @@ export class FakeFileStore implements FileStore {
 
   #check(path: FilePath): void {
     checkPath(path);
-    if (this.failure) throw this.failure;
+    if (this.#documents.failure) throw this.#documents.failure;
   }
 
   #entry(path: FilePath): Dir | Uint8Array | undefined {

@@ -66,6 +66,37 @@ describe.each(adapters)('%s', (_name, open) => {
     await expect(store.list(['dst'])).rejects.toMatchObject({ code: 'not-found' });
   });
 
+  it('the temporary root stands beside the documents: files move between them by absolute path, read back as a Blob', async () => {
+    const store = await open();
+    const temporary = store.temporary;
+    expect([store.rootName, temporary.rootName, temporary.temporary]).toEqual(['documents', 'temporary', temporary]);
+    await temporary.createDir(['picked', 'u1']);
+    await temporary.writeStream(['picked', 'u1', 'a b.mov'], chunksOf(bytes(1, 2, 3)));
+    const absolute = temporary.absolutePath(['picked', 'u1', 'a b.mov']);
+    expect(absolute).not.toBe(store.absolutePath(['picked', 'u1', 'a b.mov']));
+    expect(store.locate(absolute)).toEqual({ store: temporary, path: ['picked', 'u1', 'a b.mov'] });
+    expect(await store.stat(['picked'])).toBeNull();
+    await store.createDir(['cache']);
+    expect(await store.copy(absolute, ['cache', 'v.mov'])).toBe(3);
+    const blob = await store.readBlob(['cache', 'v.mov']);
+    expect([blob.size, new Uint8Array(await blob.arrayBuffer())]).toEqual([3, bytes(1, 2, 3)]);
+    await expect(store.readBlob(['cache', 'none'])).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it.each(['/elsewhere/x.mp4', 'relative/x.mp4', '', '..'])('locate refuses %j, outside both roots', async (path) => {
+    const store = await open();
+    expect(() => store.locate(path)).toThrow(expect.objectContaining({ code: 'invalid-path' }));
+  });
+
+  it('locate refuses "..", "." and empty segments inside a root', async () => {
+    const store = await open();
+    for (const tail of [['..', 'x'], ['a', '.', 'b'], ['a', '', 'b']]) {
+      const inside = `${store.absolutePath(['a'])}/${tail.join('/')}`;
+      expect(() => store.locate(inside)).toThrow(expect.objectContaining({ code: 'invalid-path' }));
+      await expect(store.copy(inside, ['t'])).rejects.toMatchObject({ code: 'invalid-path' });
+    }
+  });
+
   it.each<[string, FilePath]>([
     ['an empty segment', ['localCache', '']],
     ['"."', ['localCache', '.']],
@@ -84,5 +115,16 @@ describe.each(adapters)('%s', (_name, open) => {
     for (const operation of refusals) await expect(operation()).rejects.toMatchObject({ code: 'invalid-path', message: expect.stringMatching(/Refused|segment/) });
     expect(() => store.absolutePath(path)).toThrow(/segment/);
     expect(await store.list(['localCache'])).toEqual(['ok']);
+  });
+});
+
+describe('FakeFileStore', () => {
+  it('a short copy fails and leaves no target', async () => {
+    const store = new FakeFileStore();
+    await store.createDir(['d']);
+    await store.writeStream(['d', 's'], chunksOf(bytes(1, 2)));
+    store.shortCopies = true;
+    await expect(store.copy(store.absolutePath(['d', 's']), ['d', 't'])).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('1 bytes of 2') });
+    expect(await store.list(['d'])).toEqual(['s']);
   });
 });

@@ -1,13 +1,44 @@
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, openAsBlob } from 'node:fs';
 import { copyFile, mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
-import { checkPath, FileStoreError, temporaryName, type FileEntry, type FilePath, type FileStore } from './FileStore';
+import { checkPath, FileStoreError, locateIn, temporaryName, verifyCopy, type FileEntry, type FilePath, type FileRoot, type FileStore } from './FileStore';
 
 /** The documents directory as a folder on disk: the Node tests' and the benchmark's. */
 export class NodeFileStore implements FileStore {
-  constructor(readonly root: string) {}
+  readonly rootName: FileRoot;
+  readonly temporary: NodeFileStore;
+  readonly #documents: NodeFileStore;
+
+  /** The temporary root defaults to a folder beside the documents root. */
+  constructor(readonly root: string, temporaryRoot = `${root}-temporary`, documents?: NodeFileStore) {
+    this.rootName = documents ? 'temporary' : 'documents';
+    this.#documents = documents ?? this;
+    this.temporary = documents ? this : new NodeFileStore(temporaryRoot, temporaryRoot, this);
+  }
+
+  locate(absolutePath: string): { store: FileStore; path: FilePath } {
+    return locateIn(absolutePath, [[this.#documents.root, this.#documents], [this.#documents.temporary.root, this.#documents.temporary]]);
+  }
+
+  async readBlob(path: FilePath): Promise<Blob> {
+    const target = this.absolutePath(path);
+    try {
+      return await openAsBlob(target);
+    } catch (error) {
+      if (isNotFound(error)) throw new FileStoreError('not-found', `No file ${path.join('/')}`, { cause: error });
+      throw error;
+    }
+  }
+
+  async mediaUrl(path: FilePath): Promise<string> {
+    return URL.createObjectURL(await this.readBlob(path));
+  }
+
+  async requestPersistence(): Promise<boolean> {
+    return true;
+  }
 
   absolutePath(path: FilePath): string {
     checkPath(path);
@@ -58,8 +89,10 @@ export class NodeFileStore implements FileStore {
 
   async copy(sourceAbsolutePath: string, target: FilePath): Promise<number> {
     const to = this.absolutePath(target);
-    await copyFile(sourceAbsolutePath, to);
-    return (await stat(to)).size;
+    const source = this.locate(sourceAbsolutePath);
+    const expected = (await source.store.stat(source.path))?.size;
+    await copyFile(source.store.absolutePath(source.path), to);
+    return verifyCopy(this, target, expected, (await stat(to)).size);
   }
 
   async remove(path: FilePath): Promise<void> {

@@ -1,30 +1,78 @@
-import { checkPath, FileStoreError, temporaryName, type FileEntry, type FilePath, type FileStore } from './FileStore';
+import { checkPath, FileStoreError, locateIn, requestBrowserPersistence, temporaryName, verifyCopy, type FileEntry, type FilePath, type FileRoot, type FileStore } from './FileStore';
 
 type Directory = FileSystemDirectoryHandle;
 /** Chromium's rename of an OPFS handle; absent elsewhere, where the bytes are copied instead. */
 type Movable = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
 
-/** The documents directory as the browser's Origin Private File System. */
+/** The OPFS folder that is the temporary root; the documents store never lets a path start with it. */
+export const opfsTemporaryFolder = '.temporary';
+
+/**
+ * The documents directory as the browser's Origin Private File System, its root the OPFS root;
+ * the temporary root is the folder ".temporary" in it. Works in a worker as well as in the page.
+ */
 export class OpfsFileStore implements FileStore {
+  readonly rootName: FileRoot;
+  readonly temporary: OpfsFileStore;
+  readonly #documents: OpfsFileStore;
   readonly #root: () => Promise<Directory>;
 
-  constructor(root: () => Promise<Directory> = () => navigator.storage.getDirectory()) {
-    this.#root = root;
+  constructor(root: () => Promise<Directory> = () => navigator.storage.getDirectory(), documents?: OpfsFileStore) {
+    this.rootName = documents ? 'temporary' : 'documents';
+    this.#documents = documents ?? this;
+    this.#root = documents ? async () => (await root()).getDirectoryHandle(opfsTemporaryFolder, { create: true }) : root;
+    this.temporary = documents ? this : new OpfsFileStore(root, this);
   }
 
   absolutePath(path: FilePath): string {
     checkPath(path);
-    return `/${path.join('/')}`;
+    this.#checkReserved(path);
+    return `${this.#prefix}/${path.join('/')}`;
+  }
+
+  get #prefix(): string {
+    return this.rootName === 'temporary' ? `/${opfsTemporaryFolder}` : '';
+  }
+
+  #checkReserved(path: FilePath): void {
+    if (this.rootName === 'documents' && path[0] === opfsTemporaryFolder) {
+      throw new FileStoreError('invalid-path', `Refused the path segment ${JSON.stringify(opfsTemporaryFolder)}: the temporary root is not a documents folder`);
+    }
+  }
+
+  locate(absolutePath: string): { store: FileStore; path: FilePath } {
+    const temporary = this.#documents.temporary;
+    if (absolutePath.startsWith(`/${opfsTemporaryFolder}/`)) return locateIn(absolutePath, [[`/${opfsTemporaryFolder}`, temporary]]);
+    return locateIn(absolutePath, [['/', this.#documents]]);
+  }
+
+  async readBlob(path: FilePath): Promise<Blob> {
+    this.absolutePath(path);
+    const parent = await this.#existingDir(path.slice(0, -1));
+    try {
+      return await (await parent.getFileHandle(path[path.length - 1])).getFile();
+    } catch (error) {
+      if (isMissingOrMismatch(error)) throw new FileStoreError('not-found', `No file ${path.join('/')}`, { cause: error });
+      throw error;
+    }
+  }
+
+  async mediaUrl(path: FilePath): Promise<string> {
+    return URL.createObjectURL(await this.readBlob(path));
+  }
+
+  requestPersistence(): Promise<boolean> {
+    return requestBrowserPersistence();
   }
 
   async createDir(path: FilePath): Promise<void> {
-    checkPath(path);
+    this.absolutePath(path);
     let dir = await this.#root();
     for (const name of path) dir = await dir.getDirectoryHandle(name, { create: true });
   }
 
   async stat(path: FilePath): Promise<FileEntry | null> {
-    checkPath(path);
+    this.absolutePath(path);
     const parent = await this.#dir(path.slice(0, -1));
     if (parent === null) return null;
     const name = path[path.length - 1];
@@ -44,7 +92,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async list(path: FilePath): Promise<string[]> {
-    checkPath(path);
+    this.absolutePath(path);
     const dir = await this.#dir(path);
     if (dir === null) throw new FileStoreError('not-found', `No folder ${path.join('/')}`);
     const names: string[] = [];
@@ -53,7 +101,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async writeStream(path: FilePath, chunks: AsyncIterable<Uint8Array>): Promise<number> {
-    checkPath(path);
+    this.absolutePath(path);
     const parent = await this.#existingDir(path.slice(0, -1));
     const name = path[path.length - 1];
     const temporary = temporaryName(name);
@@ -82,23 +130,25 @@ export class OpfsFileStore implements FileStore {
   }
 
   async readFile(path: FilePath): Promise<Uint8Array> {
-    checkPath(path);
+    this.absolutePath(path);
     const parent = await this.#existingDir(path.slice(0, -1));
     const file = await (await parent.getFileHandle(path[path.length - 1])).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async copy(sourceAbsolutePath: string, target: FilePath): Promise<number> {
-    checkPath(target);
-    const source = sourceAbsolutePath.replace(/^\//, '').split('/');
-    checkPath(source);
-    const from = await (await this.#existingDir(source.slice(0, -1))).getFileHandle(source[source.length - 1]);
+    this.absolutePath(target);
+    const source = this.locate(sourceAbsolutePath);
+    const blob = await source.store.readBlob(source.path);
     const parent = await this.#existingDir(target.slice(0, -1));
-    return this.#copyHandle(from, parent, target[target.length - 1]);
+    const writable = await (await parent.getFileHandle(target[target.length - 1], { create: true })).createWritable();
+    await blob.stream().pipeTo(writable);
+    const copied = (await (await parent.getFileHandle(target[target.length - 1])).getFile()).size;
+    return verifyCopy(this, target, blob.size, copied);
   }
 
   async remove(path: FilePath): Promise<void> {
-    checkPath(path);
+    this.absolutePath(path);
     const parent = await this.#dir(path.slice(0, -1));
     if (parent === null) return;
     try {

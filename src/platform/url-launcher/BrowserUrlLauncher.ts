@@ -4,19 +4,19 @@ type Open = (url: string, target: string, features: string) => unknown;
 
 /**
  * Opens addresses outside the app: web pages in a new browsing context without access back to the
- * app, mail addresses through their scheme. Only http(s) and mailto are opened.
+ * app, mail, message and phone addresses through their scheme. Only http(s), mailto, sms and tel
+ * are opened: any other scheme (javascript:, data:, file:) could run or read something.
  */
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly open: Open) {}
 
+  async canLaunch(url: string): Promise<boolean> {
+    return launchable(url) !== null;
+  }
+
   async launch(url: string): Promise<boolean> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    if (!['http:', 'https:', 'mailto:'].includes(parsed.protocol)) return false;
+    const parsed = launchable(url);
+    if (!parsed) return false;
     try {
       // With "noopener" the browser hands back no window, so only a throw tells of a failure.
       this.open(parsed.href, '_blank', 'noopener,noreferrer');
@@ -24,5 +24,16 @@ export class BrowserUrlLauncher implements UrlLauncher {
     } catch {
       return false;
     }
+  }
+}
+
+const schemes = ['http:', 'https:', 'mailto:', 'sms:', 'tel:'];
+
+function launchable(url: string): URL | null {
+  try {
+    const parsed = new URL(url);
+    return schemes.includes(parsed.protocol) ? parsed : null;
+  } catch {
+    return null;
   }
 }

@@ -4,8 +4,8 @@ import type { UrlLauncher } from './UrlLauncher';
 
 /**
  * Opens addresses from the Android shell: web pages in the system browser (@capacitor/browser),
- * mail addresses in the mail app through an intent (@capacitor/app-launcher). Only http(s) and
- * mailto are opened, as in the browser build.
+ * mail, message and phone addresses in their apps through an intent (@capacitor/app-launcher).
+ * Only http(s), mailto, sms and tel are opened, as in the browser build.
  */
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(
@@ -13,11 +13,15 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     private readonly appLauncher: Pick<AppLauncherPlugin, 'openUrl'>,
   ) {}
 
+  async canLaunch(url: string): Promise<boolean> {
+    return parse(url) !== null;
+  }
+
   async launch(url: string): Promise<boolean> {
     const parsed = parse(url);
     if (!parsed) return false;
     try {
-      if (parsed.protocol === 'mailto:') return (await this.appLauncher.openUrl({ url: parsed.href })).completed;
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return (await this.appLauncher.openUrl({ url: parsed.href })).completed;
       await this.browser.open({ url: parsed.href });
       return true;
     } catch {
@@ -29,7 +33,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 function parse(url: string): URL | null {
   try {
     const parsed = new URL(url);
-    return ['http:', 'https:', 'mailto:'].includes(parsed.protocol) ? parsed : null;
+    return ['http:', 'https:', 'mailto:', 'sms:', 'tel:'].includes(parsed.protocol) ? parsed : null;
   } catch {
     return null;
   }

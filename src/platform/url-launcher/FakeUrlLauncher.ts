@@ -8,4 +8,8 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.launched.push(url);
     return true;
   }
+
+  async canLaunch(): Promise<boolean> {
+    return true;
+  }
 }

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { authenticationProvider } from '../../../providers/authProviders';
+import { cameraListProvider } from '../../../providers/cameraProviders';
 import { splashPageClass, SplashView } from '../../widgets/kit/SplashView';
 import { detectDevice } from './detectDevice';
 import './auth.css';
@@ -15,7 +16,7 @@ export function SplashPage() {
   const authentication = useAtomValue(authenticationProvider);
 
   useEffect(() => {
-    void detectDevice({ store }).then(() => authentication.authStateChanges());
+    void detectDevice({ store, loadCameraList: () => void store.get(cameraListProvider('camera_list')) }).then(() => authentication.authStateChanges());
   }, [store, authentication]);
 
   return (

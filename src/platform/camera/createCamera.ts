@@ -1,0 +1,6 @@
+import { BrowserCamera } from './BrowserCamera';
+import type { Camera } from './Camera';
+
+export function createCamera(): Camera {
+  return new BrowserCamera();
+}

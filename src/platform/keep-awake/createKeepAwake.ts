@@ -1,0 +1,6 @@
+import { BrowserKeepAwake } from './BrowserKeepAwake';
+import type { KeepAwake } from './KeepAwake';
+
+export function createKeepAwake(): KeepAwake {
+  return new BrowserKeepAwake();
+}
