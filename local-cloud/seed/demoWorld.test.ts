@@ -14,13 +14,8 @@ const stored = new Map<string, StoredDocument>();
 beforeAll(async () => {
   backend = await testBackend();
   const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
-<<<<<<< HEAD
-  const urls = Object.fromEntries(demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]).map((path) => [path, `http://storage.test/${path}`]));
-  const documents = demoDocuments(urls, media, 'bucket.test', 'http://links.test') ?? [];
-=======
   const urls = Object.fromEntries([...demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]), demoPdf.path].map((path) => [path, `http://storage.test/${path}`]));
-  const documents = demoDocuments(urls, media, 'bucket.test') ?? [];
->>>>>>> main
+  const documents = demoDocuments(urls, media, 'bucket.test', 'http://links.test') ?? [];
   await seedWorld(backend.ctx, { importAccounts: async () => {} }, { documents });
   for (const [path] of documents) stored.set(path, (await backend.ctx.engine.get(path))!);
 });
