@@ -170,6 +170,21 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('refuses and lets through one prefix at a time, leaving the prefixes of other tests refused', async () => {
+    const c = await start();
+    await c.engine.set('notes/n1', { text: 'one' });
+    await c.engine.set('memos/m1', { text: 'two' });
+    const refuse = (prefix: string, refused?: boolean) => hooks(c, 'faults/refused', { method: 'POST', body: JSON.stringify({ prefix, refused }) });
+    expect((await refuse('notes')).status).toBe(200);
+    await refuse('memos');
+    await refuse('memos');
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    await refuse('memos', false);
+    expect((await c.engine.get('memos/m1'))?.data).toEqual({ text: 'two' });
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await refuse('', true)).status).toBe(400);
+  });
+
   it('refuses the test hooks outside the local and test modes', async () => {
     const c = await start('demo');
     const response = await hooks(c, 'reset', { method: 'POST' });
