@@ -1,13 +1,18 @@
 import type { Store } from 'jotai/vanilla';
 import { authenticationProvider } from '../../../providers/authProviders';
 import { crashReporterAtom } from '../../../providers/cloudProviders';
+import { collectionListenerProvider, fetchCollectionProvider } from '../../../providers/collectionProviders';
 import { fetchOrganizationProvider } from '../../../providers/organizationProviders';
-import { userNotifierProvider } from '../../../providers/userProviders';
+import { fetchUserProvider, userListenerProvider, userNotifierProvider } from '../../../providers/userProviders';
+import { workspaceRepositoryProvider } from '../../../providers/workspaceProviders';
 import { LocalStoreUtils } from '../../../services/local-store/LocalStoreUtils';
-import type { FirstLoadSteps, InitFlowDeps, ProfileStream } from './initFlow';
+import type { FirstLoadSteps, InitFlowDeps } from './initFlow';
 
-function pending(name: string): never {
-  throw new Error(`${name} is not available in this build yet`);
+// The activity listener comes with the activity data layer; until then its start finds nothing to do.
+const activityListener = { setupUserActivityListener: () => undefined, clearListeners: () => undefined };
+
+function recordFatal(store: Store, error: unknown, reason: string): void {
+  void store.get(crashReporterAtom).recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true, reason });
 }
 
 /** The first load's calls, each through its provider in `store`. */
@@ -16,32 +21,40 @@ export function firstLoadSteps(store: Store): FirstLoadSteps {
     fetchLastUpdatedDateFor: (key) => LocalStoreUtils.fetchLastUpdatedDateFor(key),
     setDefaultCloudSyncSettings: () => LocalStoreUtils.setDefaultCloudSyncSettings(),
     createUnreadCollection: () => LocalStoreUtils.createUnreadCollection(),
-    fetchAllWorkspaces: async () => pending('FetchWorkspaceUseCase.fetchAllWorkspaces'),
-    fetchAllCollections: async () => pending('FetchCollectionUseCase.fetchAllCollections'),
-    setupWorkspaceListener: () => pending('WorkspaceListenerUseCase.setupWorkspaceListener'),
-    setupWorkspaceDeletionListener: () => pending('WorkspaceListenerUseCase.setupWorkspaceDeletionListener'),
-    setupCollectionListener: () => pending('CollectionListenerUseCase.setupCollectionListener'),
+    fetchAllWorkspaces: (user) => store.get(workspaceRepositoryProvider).fetchAllWorkspaces(user),
+    fetchAllCollections: (user) => store.get(fetchCollectionProvider).fetchAllCollections(user),
+    // Not waited for: a listener that fails to start is recorded as fatal, as the guarded zone would.
+    setupWorkspaceListener: () => void store.get(workspaceRepositoryProvider).setupWorkspaceListener().catch((error: unknown) => recordFatal(store, error, 'the workspace listener failed')),
+    setupWorkspaceDeletionListener: () =>
+      void store.get(workspaceRepositoryProvider).setupWorkspaceDeletionListener().catch((error: unknown) => recordFatal(store, error, 'the workspace removal listener failed')),
+    setupCollectionListener: () => void store.get(collectionListenerProvider).setupCollectionListener().catch((error: unknown) => recordFatal(store, error, 'the collection listener failed')),
     fetchOrganizations: () => store.get(fetchOrganizationProvider).fetchOrganizations(),
-    setupUserListener: () => pending('UserListenerUseCase.setupUserListener'),
-    setupUserActivityListener: () => pending('FetchActivityUseCase.setupUserActivityListener'),
+    setupUserListener: () => store.get(userListenerProvider).setupUserListener(),
+    setupUserActivityListener: () => activityListener.setupUserActivityListener(),
     updateAppState: () => store.get(authenticationProvider).updateAppState(),
   };
 }
 
 /** Ends the listeners a first load may have started, as a sign-out from the init page must. */
-export function stopFirstLoadListeners(_store: Store): Promise<void> {
-  return Promise.resolve();
+export async function stopFirstLoadListeners(store: Store): Promise<void> {
+  const workspaces = store.get(workspaceRepositoryProvider);
+  activityListener.clearListeners();
+  await Promise.all([
+    workspaces.clearWorkspaceListener(),
+    workspaces.clearWorkspaceDeletionListener(),
+    store.get(collectionListenerProvider).clearCollectionListener(),
+    store.get(userListenerProvider).clearUserListener(),
+  ]);
 }
 
 /** Everything the init page's flow calls, from `store`, apart from the page's own callbacks. */
 export function initFlowDeps(store: Store, page: Pick<InitFlowDeps, 'openOnboarding' | 'onFailedChange'>): InitFlowDeps {
-  const userStream = (): ProfileStream => pending('FetchUserUseCase.userStream');
   return {
     ...page,
-    userStream,
+    userStream: () => store.get(fetchUserProvider).userStream(),
     saveUserProfile: (user) => LocalStoreUtils.saveUserProfile(user),
     setUser: (user) => store.get(userNotifierProvider).setUser(user),
     steps: firstLoadSteps(store),
-    recordFatal: (error, reason) => void store.get(crashReporterAtom).recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true, reason }),
+    recordFatal: (error, reason) => recordFatal(store, error, reason),
   };
 }
