@@ -170,7 +170,7 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('refuses and lets through one prefix at a time, leaving the prefixes of other tests refused', async () => {
+  it('refuses and lets through one prefix at a time, leaving the prefixes of other tests refused and kept across a replacement of the faults', async () => {
     const c = await start();
     await c.engine.set('notes/n1', { text: 'one' });
     await c.engine.set('memos/m1', { text: 'two' });
@@ -181,6 +181,9 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
     await refuse('memos', false);
     expect((await c.engine.get('memos/m1'))?.data).toEqual({ text: 'two' });
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    // Another test replacing the document faults leaves this one's refusal.
+    await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ documents: {} }) });
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await refuse('', true)).status).toBe(400);
   });

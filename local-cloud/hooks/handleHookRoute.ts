@@ -163,8 +163,8 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       const request = await body();
       const prefix = requiredText(request.prefix, 'prefix');
       const faults = targets.documentFaults;
-      const others = faults.permissionDenied.filter((p) => p !== prefix);
-      faults.permissionDenied = request.refused === false ? others : [...others, prefix];
+      const others = faults.refused.filter((p) => p !== prefix);
+      faults.refused = request.refused === false ? others : [...others, prefix];
       sendJson(res, 200, { ok: true });
       return true;
     }
