@@ -6,6 +6,7 @@ import { LocalCacheFile } from '../../../domain/models/LocalCacheFile';
 import { inProcessFixture, type CloudDbHarness } from '../../../platform/cloud/db/testing/cloudDbFixtures';
 import { FakeCloudStorage } from '../../../platform/cloud/storage/FakeCloudStorage';
 import { FakeFileStore } from '../../../platform/file-store/FakeFileStore';
+import { BrowserWorkScheduler } from '../../../platform/scheduler/BrowserWorkScheduler';
 import { FakeLocalNotifications } from '../../../platform/local-notifications/FakeLocalNotifications';
 import type { TaskInputData } from '../../../platform/scheduler/WorkScheduler';
 import { LocalStoreFacade } from '../../../services/local-store/LocalStoreUtils';
@@ -356,5 +357,27 @@ describe('resuming', () => {
     await runUploadTask('t', input, ports());
     expect(storage.chunks.map((c) => c.offset / 1024)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(new Uint8Array(await storage.objects.get('us-videos/original/v1.mp4')!.data.arrayBuffer())).toEqual(bytesOf(size));
+  });
+});
+
+describe('under the scheduler', () => {
+  it('a sign-out during a run (cancel, then wipe) leaves no row in the store', async () => {
+    await handOff('v1', { size: 8 * 1024 });
+    await handOff('v2');
+    let reached: () => void = () => {};
+    const midUpload = new Promise<void>((resolve) => (reached = resolve));
+    storage.beforeChunk = async () => {
+      reached();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    const work = new BrowserWorkScheduler({ network: { isOnline: () => true, onOnline: () => () => {} }, locks: null });
+    await work.initialize(() => (task, data, context) => runUploadTask(task, data, ports({ signal: context?.signal })));
+    await work.registerOneOffTask('tyvorn-uploader', 'tyvorn-background-upload-task', { inputData: input });
+    await midUpload;
+    await work.cancelAll();
+    await page.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await page.store.localCacheFiles.count()).toBe(0);
+    expect(await page.store.uploadSessions.table.count()).toBe(0);
   });
 });
