@@ -30,9 +30,9 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: mode !== 'production',
       // dist/.vite/manifest.json: the static import graph that scripts/check-bundle-size.mjs measures.
       manifest: true,
-      // The development build also carries the end-to-end tests' pages of the cloud adapters, the widgets and the local store.
+      // The development build also carries the end-to-end tests' pages of the cloud adapters, the widgets, the local store and the data layer.
       rolldownOptions: {
-        input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html', widgetsHarness: 'e2e/harness/widgets.html', storeHarness: 'e2e/harness/store.html', mediaHarness: 'e2e/harness/media.html' }) as Record<string, string>,
+        input: (mode === 'production' ? { main: 'index.html' } : { main: 'index.html', cloudHarness: 'e2e/harness/cloud.html', widgetsHarness: 'e2e/harness/widgets.html', storeHarness: 'e2e/harness/store.html', mediaHarness: 'e2e/harness/media.html', dataHarness: 'e2e/harness/data.html' }) as Record<string, string>,
         treeshake: {
           // Ionic's per-component modules only declare their element: it is defined when a component
           // that uses it first renders. Unmarked, every one of them would ship in the first chunk.

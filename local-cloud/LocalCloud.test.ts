@@ -60,7 +60,8 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe('LocalCloud', () => {
+// Seeding the demo world makes its videos with ffmpeg: seconds on a busy machine.
+describe('LocalCloud', { timeout: 30_000 }, () => {
   it('keeps every acknowledged account, object and document across a stop and start', async () => {
     let c = await start();
     const { localId, idToken } = await signUp(c, 'keep@example.test', 'secret-password');

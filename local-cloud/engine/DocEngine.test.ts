@@ -140,7 +140,9 @@ describe('DocEngine limited listeners', () => {
         }
         expect(event.documents).toEqual(mirror);
       }
-      expect(mirror.map((d) => d.path)).toEqual((await engine.query(spec)).map((d) => d.path));
+      // Against a scan: a limited query is read from the same kind of index as the listener's window.
+      const scanned = (await engine.query({ ...spec, limit: undefined })).slice(0, spec.limit);
+      expect(mirror.map((d) => d.path)).toEqual(scanned.map((d) => d.path));
       mirror = [...(await engine.query(spec))];
     };
     await check();
@@ -152,6 +154,41 @@ describe('DocEngine limited listeners', () => {
       await Promise.all(writes);
       await check();
     }
+    await engine.close();
+  });
+});
+
+describe('DocEngine limited queries', () => {
+  it('read the pages after each last document as a scan of the collection orders them, with tied values and after writes', async () => {
+    const engine = await DocEngine.open({ indexes: 'any' });
+    await Promise.all(Array.from({ length: 150 }, (_, i) => engine.set(`videos/v${i}`, { visibleTo: i % 3 === 0 ? ['u2'] : ['u1', 'u3'], workspaceId: i % 4 === 0 ? 'w2' : 'w1', at: Math.floor(i / 3) })));
+    const base: QuerySpec = {
+      collectionPath: 'videos',
+      filters: [{ field: ['visibleTo'], op: 'array-contains', value: 'u1' }, { field: ['workspaceId'], op: '==', value: 'w1' }],
+      orderBy: [{ field: ['at'], direction: 'desc' }],
+    };
+    const paged = async () => {
+      const all: string[] = [];
+      let startAfter: QuerySpec['startAfter'];
+      // Bounded, so a cursor that is not followed fails instead of paging for ever.
+      for (let pages = 0; pages < 40; pages++) {
+        const page = await engine.query({ ...base, startAfter, limit: 7 });
+        all.push(...page.map((d) => d.path));
+        if (page.length < 7) return all;
+        startAfter = { values: [page[6].data.at], documentPath: page[6].path };
+      }
+      return all;
+    };
+    const scanned = async () => (await engine.query(base)).map((d) => d.path);
+    expect((await scanned()).length).toBeGreaterThan(70);
+    expect(await paged()).toEqual(await scanned());
+    // Writes between the reads reach the index the pages were read from.
+    await engine.set('videos/v1', { visibleTo: ['u1'], workspaceId: 'w1', at: 1000 });
+    await engine.delete('videos/v2');
+    await engine.update('videos/v5', { workspaceId: 'w2' });
+    const after = await scanned();
+    expect([after[0], after.includes('videos/v2'), after.includes('videos/v5')]).toEqual(['videos/v1', false, false]);
+    expect(await paged()).toEqual(after);
     await engine.close();
   });
 });

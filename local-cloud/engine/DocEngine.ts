@@ -154,7 +154,16 @@ export class DocEngine implements DocumentEngine {
   async query(spec: QuerySpec): Promise<StoredDocument[]> {
     const query = DocQuery.normalize(spec);
     checkIndexed(query, this.indexes);
-    return this.runQuery(query);
+    const collection = this.collections.get(query.collectionPath);
+    if (!collection || query.limit === undefined || collection.docs.size < INDEX_THRESHOLD) return this.runQuery(query);
+    // A page is read from the ordered index the listeners keep, as an indexed database would serve
+    // it: its cost follows the page, not the collection, and later pages reuse the index.
+    const index = this.acquireIndex(collection, query);
+    try {
+      return index.take(query, index.start(query), query.limit);
+    } finally {
+      this.releaseIndex(collection, index);
+    }
   }
 
   // Writes

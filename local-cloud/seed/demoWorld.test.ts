@@ -54,7 +54,8 @@ describe('the demo world as the app reads it', () => {
   });
 
   it('gives every video the keys of the app\'s video document, with integer counts', () => {
-    for (const { data } of ofCollection(/^videos\//)) {
+    // The pressure-mat documents of "sensor-data" are no video documents.
+    for (const { data } of ofCollection(/^videos\/[^/]+$/)) {
       expect(Object.keys(data)).toHaveLength(38);
       expect(data).toMatchObject({ workspaceId: expect.any(String), fileType: expect.any(Number), sharedWithViewCount: 0 });
       expect(data.durationInSeconds).toSatisfy(isInt);
@@ -176,6 +177,31 @@ describe("the demo world through the app's readers", () => {
     expect(messages.some((m) => m.textEdited)).toBe(true);
     expect(organizations).toEqual([expect.objectContaining({ name: 'Riverside Aquatics Club', adminUserIds: [demoAccounts.coach.uid] })]);
     expect(members.find((m) => m.userId === undefined)?.externalIds).toEqual({ clubRegistry: 'RAC-0417' });
+    const deleted = videos.find((v) => v.id === 'vidOldBackstroke')!;
+    const threeDaysAgo = Date.now() - 3 * 24 * 60 * 60 * 1000;
+    expect(deleted).toMatchObject({ deleted: true, shared: false, visibleTo: [demoAccounts.coach.uid], owners: [demoAccounts.coach.uid] });
+    expect(Math.abs(deleted.deletionDate!.getTime() - threeDaysAgo)).toBeLessThan(60_000);
+    expect(deleted.creationDate!.getTime()).toBeLessThan(deleted.deletionDate!.getTime());
+    expect(videos.filter((v) => v.pressureMatData).map((v) => v.id)).toEqual(['vidPressureStarts']);
+    expect(stored.get('videos/vidPressureStarts/sensor-data/pressure-mat')?.data).toMatchObject({ videoId: 'vidPressureStarts' });
     for (const account of [demoAccounts.coach, demoAccounts.ben, demoAccounts.chloe]) expect(stored.get(`users/${account.uid}`)?.data.organization_ids).toEqual([demoIds.organization]);
+  });
+
+  it('reads every user and collection document, with Ben\'s unread entries of the team channel and his own', async () => {
+    const { TyvornUserEntity } = await import('../../src/data/models/TyvornUserEntity');
+    const { WorkspaceCollectionEntity } = await import('../../src/data/models/WorkspaceCollectionEntity');
+    await backend.ctx.engine.settled();
+    const id = (path: string) => path.split('/').at(-1)!;
+    const users = await Promise.all(ofCollection(/^users\/[^/]+$/).map(async (doc) => TyvornUserEntity.fromJson((await backend.ctx.engine.get(doc.path))!.data, id(doc.path))));
+    const collections = ofCollection(/^users\/[^/]+\/workspace_collections\//).map((doc) => ({ owner: doc.path.split('/')[1], ...WorkspaceCollectionEntity.fromJson(doc.data, id(doc.path)) }));
+
+    const ben = users.find((u) => u.uid === demoAccounts.ben.uid)!;
+    const channels = new Set(ben.unreadMessages?.map((m) => m.channelId));
+    expect(channels).toEqual(new Set([demoIds.team, `mAvaBen-mBenAva-${demoIds.individualBen}`]));
+    expect(collections.every((c) => c.owner === demoAccounts.coach.uid)).toBe(true);
+    const byName = (name: string) => collections.find((c) => c.name === name);
+    expect(byName('Morning Squad')).toMatchObject({ archived: false, isVisibleOnHome: true });
+    expect(byName('Past Students')).toMatchObject({ archived: false, isVisibleOnHome: false, workspaceIds: [demoIds.individualEli] });
+    expect(byName('Old Squad')).toMatchObject({ archived: true });
   });
 });

@@ -1,4 +1,5 @@
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
+import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import { membershipRecord } from '../backend/membershipRecord';
 import type { EngineMap, WriteData } from '../engine/types';
 import type { DemoMedia } from './makeDemoMedia';
@@ -116,6 +117,9 @@ function coachCollections(account: SeedAccount): [string, WriteData][] {
       ...workspaceWithMembers(id, workspace(id, name, broadcastListType, { [memberId]: member(account, coachRole, { workspaceCreator: true, admin: true }) }, null)),
     ]),
     [`users/${account.uid}/workspace_collections/colMorningSquad`, collection('Morning Squad', collectionTypes.custom, 999, [demoIds.individualBen, demoIds.individualChloe])],
+    // Hidden from home (the Edit Home page lists it), and one deleted: the pages leave it out.
+    [`users/${account.uid}/workspace_collections/colPastStudents`, { ...collection('Past Students', collectionTypes.custom, 998, [demoIds.individualEli]), isVisibleOnHome: false }],
+    [`users/${account.uid}/workspace_collections/colOldSquad`, { ...collection('Old Squad', collectionTypes.custom, 997, [demoIds.individualBen]), archived: true }],
   ];
 }
 
@@ -199,6 +203,8 @@ export const demoVideos = [
   { id: 'vidBenStarts', title: 'Starts off the block', pattern: 'rgbtestsrc', workspaceId: demoIds.individualBen },
   // A take recorded in the app: recordings carry no title until someone names them.
   { id: 'vidUntitledTake', title: '', pattern: 'testsrc2', workspaceId: demoIds.team },
+  { id: 'vidOldBackstroke', title: 'Backstroke kick', pattern: 'testsrc2', workspaceId: demoIds.team },
+  { id: 'vidPressureStarts', title: 'Start on the pressure mat', pattern: 'smptehdbars', workspaceId: demoIds.individualBen },
 ];
 
 /** A file of the team library that is no video: a small PDF of our own making. */
@@ -224,6 +230,13 @@ export function makeDemoPdf(): Uint8Array {
   body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(body);
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The pressure-mat sensor document of a video; the app copies it with the video and reads only "videoId". */
+function pressureMat(videoId: string): WriteData {
+  return { videoId, device: 'local-cloud-seed', sampleRateHz: 50, peakPressureKpa: [212, 236, 198] };
 }
 
 /** The files of the demo videos, stored before the documents that point at them. */
@@ -278,6 +291,20 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     orgId: demoIds.organization,
     orgMemberTags: ['omFinnGray'],
   };
+  // Ava deleted it three days ago: as the owner's delete leaves it, withdrawn from everybody else.
+  const now = Date.now();
+  const deletedBackstroke: WriteData = {
+    deleted: true,
+    deletionDate: Timestamp.fromMillis(now - 3 * dayMs),
+    creationDate: Timestamp.fromMillis(now - 10 * dayMs),
+    visibleTo: [coach.uid],
+    shared: false,
+  };
+  const edits: Record<string, WriteData> = {
+    vidTumbleTurns: taggedTurns,
+    vidOldBackstroke: deletedBackstroke,
+    vidPressureStarts: { pressureMatData: true },
+  };
   const videoDoc = (v: (typeof demoVideos)[number]) => {
     const visibleTo = v.workspaceId === team ? teamUids : [coach.uid, ben.uid];
     return video(v.id, v.title, v.workspaceId, visibleTo, urls, media.get(v.id)!, bucket);
@@ -320,7 +347,7 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     ),
     ...coachCollections(coach),
     ...organizationDocuments(),
-    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, v.id === 'vidTumbleTurns' ? { ...videoDoc(v), ...taggedTurns } : videoDoc(v)]),
+    ...demoVideos.map((v): [string, WriteData] => [`videos/${v.id}`, { ...videoDoc(v), ...edits[v.id] }]),
     [`videos/${demoPdf.id}`, {
       ...video(demoPdf.id, demoPdf.title, team, teamUids, urls, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 0 }, bucket),
       cloudVideoStorageLocation: demoPdf.path,
@@ -331,6 +358,7 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
       fileType: 2,
       isRecorded: false,
     }],
+    ['videos/vidPressureStarts/sensor-data/pressure-mat', pressureMat('vidPressureStarts')],
     [`channels/${team}/thread/msgWelcome`, message(coach.uid, 'Welcome to the team channel! Practice is at 6 am on Tuesday.')],
     [`channels/${team}/thread/msgDrillVideo`, message(coach.uid, null, 'vidFreestyleDrill', urls)],
     [`channels/${team}/thread/msgBenReply`, { ...message(ben.uid, 'Thanks coach, I will work on my catch.'), reactions: { '👍': [coach.uid, chloe.uid] } }],

@@ -1,9 +1,9 @@
-import { atom } from 'jotai';
+import { discardableAtom } from './discardableAtom';
 import { UnreadMessageNotifier } from './notifiers/UnreadMessageNotifier';
 import { watchNotifier } from './watchNotifier';
 
 /** The notifier of the unread counts, filled by the user listener. */
-export const unreadMessagesNotifierProvider = atom(() => new UnreadMessageNotifier());
+export const unreadMessagesNotifierProvider = discardableAtom(() => new UnreadMessageNotifier());
 unreadMessagesNotifierProvider.debugLabel = 'unreadMessagesNotifierProvider';
 
 /** The unread counts by "workspace_<id>" or "channel_<id>"; no entry means none. */

@@ -151,3 +151,17 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}):
   );
   return { store, fakes, router, pushes, backs: () => backs, view };
 }
+
+/**
+ * A document database for pages whose use cases a test replaces: building them needs one, and any
+ * call that reaches it is a test that forgot to replace one.
+ */
+export const unreachableCloudDb: CloudDb = new Proxy({} as CloudDb, {
+  // Not thenable, so a store holding it doesn't take it for a promise.
+  get: (_target, name) =>
+    name === 'then' || typeof name === 'symbol'
+      ? undefined
+      : () => {
+          throw new Error(`The test reached the document database (${String(name)}); replace the use case that called it`);
+        },
+});

@@ -25,6 +25,14 @@ const LocalCacheSettingsPage: FunctionComponent<object> = lazy(async () => ({
   default: (await import('../../presentation/pages/settings/LocalCacheSettingsPage')).LocalCacheSettingsPage,
 }));
 LocalCacheSettingsPage.displayName = 'LocalCacheSettingsPage';
+const EditCollectionsPage: FunctionComponent<object> = lazy(async () => ({ default: (await import('../../presentation/pages/collections/EditCollectionsPage')).EditCollectionsPage }));
+EditCollectionsPage.displayName = 'EditCollectionsPage';
+const AddCollectionPage: FunctionComponent<object> = lazy(async () => ({ default: (await import('../../presentation/pages/collections/AddCollectionPage')).AddCollectionPage }));
+AddCollectionPage.displayName = 'AddCollectionPage';
+const EditCollectionWorkspacesPage: FunctionComponent<{ collectionId: string | undefined }> = lazy(async () => ({
+  default: (await import('../../presentation/pages/collections/EditCollectionWorkspacesPage')).EditCollectionWorkspacesPage,
+}));
+EditCollectionWorkspacesPage.displayName = 'EditCollectionWorkspacesPage';
 
 const videos = listOf(instanceOf(VideoItem));
 const texts = listOf(text);
@@ -39,13 +47,13 @@ export const routes = [
   defineRoute('/init', { page: standIn('InitPage') }),
   defineRoute('/main', { name: 'main', page: standIn('MasterPage') }),
   defineRoute('/login', { name: 'Login', page: LoginPage }),
-  defineRoute('/editCollections', { name: 'Edit Collections', page: standIn('EditCollectionsPage') }),
+  defineRoute('/editCollections', { name: 'Edit Collections', page: EditCollectionsPage }),
   defineRoute('/editProfile', { name: 'Edit Profile', page: EditProfilePage, settings: { isOnboarding: false } }),
   defineRoute('/cloudSyncSettings', { name: 'Local Cache Settings', page: LocalCacheSettingsPage }),
-  defineRoute('/addCollection', { name: 'Add Collection', page: standIn('AddCollectionPage') }),
+  defineRoute('/addCollection', { name: 'Add Collection', page: AddCollectionPage }),
   defineRoute('/editCollectionMembers', {
     name: 'Edit Collection',
-    page: standIn('EditCollectionWorkspacesPage'),
+    page: EditCollectionWorkspacesPage,
     arguments: optionalText,
     props: (collectionId) => ({ collectionId }),
   }),

@@ -35,7 +35,7 @@ describe('TyvornUser.fromEntity', () => {
   it('keeps an absent unread list absent and an empty one empty', () => {
     expect(TyvornUser.fromEntity(entity).unreadMessages).toBeUndefined();
     expect(TyvornUser.fromEntity({ ...entity, unreadMessages: [] }).unreadMessages).toEqual([]);
-    const withOne = TyvornUser.fromEntity({ ...entity, unreadMessages: [{ channelId: 'c', workspaceId: 'w', senderUserId: 's' }] });
+    const withOne = TyvornUser.fromEntity({ ...entity, unreadMessages: [{ channelId: 'c', workspaceId: 'w', senderId: 's' }] });
     expect(withOne.unreadMessages).toEqual([new UnreadMessage('c', 'w')]);
   });
 });

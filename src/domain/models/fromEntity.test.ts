@@ -79,7 +79,7 @@ const userEntity: TyvornUserEntity = {
   onBoardingRole: 2, onBoardingCoachJob: 3, onBoardingPhoneNumber: '+4787654321', techniqueUserId: 'tech-1',
   techniqueAuthToken: 'tech-token', isAnonymous: true, onlineStatusSetToAlwaysAway: false,
   backgroundPhotos: ['bg-1'], organizationIds: ['org-1'], role: Role.athlete,
-  unreadMessages: [{ channelId: 'chan-u', workspaceId: 'ws-u', senderUserId: 'sender', sentDate: new Date(8_000) }],
+  unreadMessages: [{ channelId: 'chan-u', workspaceId: 'ws-u', senderId: 'sender', messageId: 'msg-u', sentTime: new Date(8_000) }],
 };
 
 const activityEntity: UserActivityEntity = {
@@ -190,10 +190,10 @@ const cases: Record<string, EntityCase> = {
     expected: new ChannelMessage(MessageType.video, { ...messageEntity }),
   },
   UnreadMessage: {
-    entity: { channelId: 'chan-u', workspaceId: 'ws-u', senderUserId: 'sender', sentDate: new Date(8_000) },
+    entity: { channelId: 'chan-u', workspaceId: 'ws-u', senderId: 'sender', messageId: 'msg-u', sentTime: new Date(8_000) },
     build: (e: { channelId: string; workspaceId?: string }) => UnreadMessage.fromEntity(e),
     expected: new UnreadMessage('chan-u', 'ws-u'),
-    renamed: { senderUserId: null, sentDate: null },
+    renamed: { senderId: null, messageId: null, sentTime: null },
   },
   VideoItem: {
     entity: videoEntity,

@@ -6,8 +6,11 @@ export class UnreadMessageNotifier extends StateNotifier<ReadonlyMap<string, num
     super(new Map());
   }
 
+  /** The key goes last, also when it was there: the map's order is the order of the latest snapshot. */
   addMessage(key: string, count: number): void {
-    this.state = new Map(this.state).set(key, count);
+    const next = new Map(this.state);
+    next.delete(key);
+    this.state = next.set(key, count);
   }
 
   clearMessages(): void {

@@ -237,6 +237,20 @@ export class LocalStoreFacade {
     await this.store.workspaceCollections.put(collection);
   }
 
+  /**
+   * Stores the collections and, when given, the sync mark in one write transaction: both or
+   * neither, so a mark never moves past rows that failed to be written.
+   */
+  async addCollectionsWithMark(collections: readonly WorkspaceCollection[], mark?: DataLastUpdated): Promise<void> {
+    const store = this.store;
+    await store.run(async () => {
+      const parts = [await store.workspaceCollections.prepareWrite(collections)];
+      if (mark) parts.push(await store.dataLastUpdateds.prepareWrite([mark]));
+      await store.transaction('rw', [store.workspaceCollections.table, store.dataLastUpdateds.table], () => Promise.all(parts.map((part) => part.write())));
+      for (const part of parts) part.done();
+    });
+  }
+
   async getCollectionFor(collectionId: string): Promise<WorkspaceCollection | undefined> {
     return this.store.workspaceCollections.getByCollectionId(collectionId);
   }

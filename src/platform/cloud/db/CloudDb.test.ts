@@ -531,6 +531,122 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     });
   });
 
+  // The documents the library, the chat and the organizations refresh write and read, in the
+  // shapes they use them.
+  describe("the library's, chat's and organizations' shapes", () => {
+    it.each([
+      ['an emoji with a skin-tone modifier', '👍🏽'],
+      ['a key holding "."', 'a.b'],
+    ])('a reaction keyed by %s stays one field through arrayUnion, arrayRemove and deleteField', async (_name, key) => {
+      const ref = db.doc('channels/c1/thread/m1');
+      await db.setDoc(ref, { reactions: { '❤️': ['u3'] }, readBy: [] });
+      const reactions = async () => (await harness.client().getDoc(db.doc('channels/c1/thread/m1'))).get('reactions');
+      await db.updateDoc(ref, new FieldPath('reactions', key), arrayUnion('u1'));
+      await db.updateDoc(ref, new FieldPath('reactions', key), arrayUnion('u2'), 'readBy', arrayUnion('u2'));
+      expect(await reactions()).toEqual({ '❤️': ['u3'], [key]: ['u1', 'u2'] });
+      await db.updateDoc(ref, new FieldPath('reactions', key), arrayRemove('u1'), 'readBy', arrayRemove('u2'));
+      expect(await reactions()).toEqual({ '❤️': ['u3'], [key]: ['u2'] });
+      await db.updateDoc(ref, new FieldPath('reactions', key), deleteField());
+      expect((await harness.client().getDoc(db.doc('channels/c1/thread/m1'))).data()).toEqual({ reactions: { '❤️': ['u3'] }, readBy: [] });
+    });
+
+    it('an unread entry, a map holding a server time stamp set at a field path, reads pending, then confirmed', async () => {
+      const ref = db.doc('users/u1');
+      await db.setDoc(ref, { givenName: 'Ann', unreadMessages: {} });
+      const docs = collector<DocumentSnapshot>();
+      db.onSnapshot(ref, docs.onNext, docs.onError, { includeMetadataChanges: true });
+      await docs.next();
+      const before = Date.now();
+      const written = db.updateDoc(ref, new FieldPath('unreadMessages', 'm.1'), { channelId: 'c1', sentTime: serverTimestamp() });
+      const pending = await docs.next();
+      expect([pending.metadata.hasPendingWrites, pending.data()]).toEqual([true, { givenName: 'Ann', unreadMessages: { 'm.1': { channelId: 'c1', sentTime: null } } }]);
+      await written;
+      const confirmed = await docs.until((s) => !s.metadata.hasPendingWrites);
+      const sentTime = confirmed.get(new FieldPath('unreadMessages', 'm.1', 'sentTime'));
+      expect(sentTime).toBeInstanceOf(Timestamp);
+      expect((sentTime as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      expect((await harness.client().getDoc(db.doc('users/u1'))).get('unreadMessages')).toEqual({ 'm.1': { channelId: 'c1', sentTime } });
+    });
+
+    it('a message sent without a date leads the newest-first thread window, pending until confirmed', async () => {
+      await Promise.all([1, 2, 3].map((n) => db.setDoc(db.doc('channels/c1/thread', `old${n}`), { text: `${n}`, sentDate: day(n) })));
+      const thread = db.collection('channels/c1/thread');
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.query(thread, orderBy('sentDate', 'desc'), limit(2)), results.onNext, results.onError, { includeMetadataChanges: true });
+      expect(ids(await results.next())).toEqual(['old3', 'old2']);
+      const sent = db.addDoc(thread, { text: 'new', sentDate: serverTimestamp() });
+      const pending = await results.next();
+      expect(pending.docs.map((d) => [d.get('text'), d.get('sentDate'), d.metadata.hasPendingWrites])).toEqual([['new', null, true], ['3', day(3), false]]);
+      const ref = await sent;
+      const confirmed = await results.until((s) => !s.metadata.hasPendingWrites);
+      expect(ids(confirmed)).toEqual([ref.id, 'old3']);
+      expect(confirmed.docs[0].get('sentDate')).toBeInstanceOf(Timestamp);
+    });
+
+    // 45 of the user's videos in w1 with tied creation dates, beside another user's and another workspace's.
+    const libraryVideos = async () => {
+      const docs: [string, Record<string, unknown>][] = [
+        ...Array.from({ length: 45 }, (_, i): [string, Record<string, unknown>] => [`v${String(i).padStart(2, '0')}`, { workspaceId: 'w1', visibleTo: ['u2', 'u1'], creationDate: day(1 + (i % 15)) }]),
+        ...Array.from({ length: 5 }, (_, i): [string, Record<string, unknown>] => [`other${i}`, { workspaceId: 'w1', visibleTo: ['u2'], creationDate: day(20 + i) }]),
+        ...Array.from({ length: 5 }, (_, i): [string, Record<string, unknown>] => [`elsewhere${i}`, { workspaceId: 'w2', visibleTo: ['u1'], creationDate: day(20 + i) }]),
+      ];
+      await Promise.all(docs.map(([id, data]) => db.setDoc(db.doc('videos', id), data)));
+      return docs;
+    };
+    it.each<[string, () => QueryConstraint[], (data: Record<string, unknown>) => boolean]>([
+      ['"visibleTo" array-contains', () => [where('visibleTo', 'array-contains', 'u1')], (d) => (d.visibleTo as string[]).includes('u1')],
+      ['"visibleTo" array-contains and "workspaceId" ==', () => [where('visibleTo', 'array-contains', 'u1'), where('workspaceId', '==', 'w1')], (d) => (d.visibleTo as string[]).includes('u1') && d.workspaceId === 'w1'],
+    ])('the library pages with %s, "creationDate" newest first, 20 at a time after the last document', async (_name, filters, matches) => {
+      const docs = await libraryVideos();
+      // Ties of a descending order go by document id, descending too.
+      const expected = docs
+        .filter(([, data]) => matches(data))
+        .sort(([a, x], [b, y]) => (y.creationDate as Timestamp).toMillis() - (x.creationDate as Timestamp).toMillis() || (a < b ? 1 : -1))
+        .map(([id]) => id);
+      const pages: string[][] = [];
+      let last: DocumentSnapshot | undefined;
+      for (;;) {
+        const page = await db.getDocs(db.query(db.collection('videos'), ...filters(), orderBy('creationDate', 'desc'), ...(last ? [startAfter(last)] : []), limit(20)));
+        pages.push(ids(page));
+        if (page.size < 20) break;
+        last = page.docs[page.size - 1];
+      }
+      expect(pages.map((p) => p.length)).toEqual(expected.length === 50 ? [20, 20, 10] : [20, 20, 5]);
+      expect(pages.flat()).toEqual(expected);
+    });
+
+    it('a thread newest first with a limit: the newest messages, in order', async () => {
+      await Promise.all(Array.from({ length: 60 }, (_, i) => db.setDoc(db.doc('channels/c1/thread', `m${i}`), { text: `${i}`, sentDate: Timestamp.fromMillis(1_700_000_000_000 + i * 1000) })));
+      await db.setDoc(db.doc('channels/c2/thread/late'), { text: 'elsewhere', sentDate: day(400) });
+      const window = await db.getDocs(db.query(db.collection('channels', 'c1', 'thread'), orderBy('sentDate', 'desc'), limit(51)));
+      expect(ids(window)).toEqual(Array.from({ length: 51 }, (_, i) => `m${59 - i}`));
+    });
+
+    it("a video's edit of counts, lists, nulls and server time stamps at once, and its pressure-mat document read and set", async () => {
+      const ref = db.doc('videos/v1');
+      await db.setDoc(ref, { workspaceId: 'w1', viewers: ['u1'], visibleTo: ['u1', 'u2'], sharedWithViewCount: 1, deletionDate: day(2), deleted: true });
+      await db.updateDoc(ref, { sharedWithViewCount: increment(1), viewers: arrayUnion('u2'), visibleTo: arrayRemove('u2'), deletionDate: null, deleted: false, lastUpdated: serverTimestamp() });
+      const data = (await harness.client().getDoc(db.doc('videos/v1'))).data()!;
+      expect(data).toEqual({ workspaceId: 'w1', viewers: ['u1', 'u2'], visibleTo: ['u1'], sharedWithViewCount: 2, deletionDate: null, deleted: false, lastUpdated: expect.any(Timestamp) });
+      const mat = db.doc('videos', 'v1', 'sensor-data', 'pressure-mat');
+      expect((await db.getDoc(mat)).exists()).toBe(false);
+      await db.setDoc(mat, { videoId: 'v1', frames: [1, 2] });
+      await db.setDoc(mat, { videoId: 'v9' });
+      expect((await harness.client().getDoc(db.doc('videos/v1/sensor-data/pressure-mat'))).data()).toEqual({ videoId: 'v9' });
+      expect((await db.getDoc(ref)).data()).toEqual(data);
+    });
+
+    it("the user's organizations by \"memberUserIds\", and every member document of each", async () => {
+      await db.setDoc(db.doc('organizations/o1'), { name: 'Club', memberUserIds: ['u1', 'u2'] });
+      await db.setDoc(db.doc('organizations/o2'), { name: 'Other', memberUserIds: ['u2'] });
+      await Promise.all(['m1', 'm2', 'm3'].map((id) => db.setDoc(db.doc('organizations/o1/members', id), { givenName: id })));
+      await db.setDoc(db.doc('organizations/o2/members/m9'), { givenName: 'm9' });
+      const mine = await db.getDocs(db.query(db.collection('organizations'), where('memberUserIds', 'array-contains', 'u1')));
+      expect(ids(mine)).toEqual(['o1']);
+      expect(ids(await db.getDocs(db.collection('organizations', 'o1', 'members')))).toEqual(['m1', 'm2', 'm3']);
+    });
+  });
+
   describe('writes', () => {
     it('update fields by field paths whose keys hold "." or an emoji', async () => {
       const ref = db.doc('channels/c1/thread/m1');

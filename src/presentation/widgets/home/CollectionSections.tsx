@@ -14,6 +14,7 @@ import { Condition } from '../../../services/local-store/Condition';
 import { LocalStoreUtils } from '../../../services/local-store/LocalStoreUtils';
 import type { Watch } from '../../../services/local-store/Watch';
 import { useStoreWatch } from '../../pages/hooks/useStoreWatch';
+import { useOptionalNavigation } from '../collections/collectionPageNavigation';
 import { showMoreInfoSheet } from '../collections/showMoreInfoSheet';
 import { showEnterInviteCodeDialog } from '../dialogs/showEnterInviteCodeDialog';
 import { HomePageSectionHeader } from '../kit/HomePageSectionHeader';
@@ -84,6 +85,8 @@ export interface CollectionWorkspacesExpansionTileProps {
 export const CollectionWorkspacesExpansionTile = memo(function CollectionWorkspacesExpansionTile({ collection, searchText }: CollectionWorkspacesExpansionTileProps) {
   const collectionId = collection.collectionId ?? '';
   const role = useAtomValue(userProvider)?.role;
+  const store = useStore();
+  const navigation = useOptionalNavigation();
   const storedExpanded = useStoredExpansion(collectionId);
   const workspaces = useSectionWorkspaces(collection, searchText);
   const onExpansionChanged = useCallback(
@@ -91,7 +94,7 @@ export const CollectionWorkspacesExpansionTile = memo(function CollectionWorkspa
     [collectionId],
   );
   const isUnread = collection.type === CollectionType.unread;
-  const onMore = !isUnread && isCoach(role) ? () => showMoreInfoSheet(collection) : undefined;
+  const onMore = !isUnread && isCoach(role) ? () => showMoreInfoSheet(collection, { store, navigation }) : undefined;
 
   if (storedExpanded === undefined || workspaces === undefined) return null;
   const title = collection.name ?? '';
