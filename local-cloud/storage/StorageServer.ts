@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { open, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
@@ -170,7 +170,7 @@ export class StorageServer {
     return join(this.options.store.uploadsDir, `${id}.session.json`);
   }
 
-  /** Writes the session's acknowledged state durably: a restart resumes from exactly these bytes. */
+  /** Writes the session's description durably at its start; its count is its partial file's size. */
   private async persist(session: UploadSession): Promise<void> {
     const { hash: _hash, busy: _busy, result: _result, ...state } = session;
     await writeFileDurable(this.sessionFile(session.id), JSON.stringify(state));
@@ -192,9 +192,12 @@ export class StorageServer {
     for (const name of names.filter((n) => n.endsWith('.session.json'))) {
       try {
         const state = JSON.parse(await readFile(join(dir, name), 'utf8')) as Omit<UploadSession, 'hash' | 'busy' | 'result'>;
-        const size = (await stat(state.path)).size;
-        if (!Number.isSafeInteger(state.received) || size < state.received || basename(state.path) === state.path) throw new Error('inconsistent session');
-        await truncate(state.path, state.received);
+        if (basename(state.path) === state.path) throw new Error('inconsistent session');
+        // Every chunk is flushed before its answer, so the partial file holds at least the
+        // acknowledged bytes; bytes of a chunk cut short are the client's own at their offsets.
+        const size = (await stat(state.path).catch(() => null))?.size ?? 0;
+        state.received = state.declaredSize === null ? size : Math.min(size, state.declaredSize);
+        await truncate(state.path, state.received).catch(() => writeFile(state.path, ''));
         const hash = this.hasher.begin();
         for await (const chunk of createReadStream(state.path)) await this.hasher.update(hash, chunk as Buffer);
         this.sessions.set(state.id, { ...state, hash, busy: false, result: null });
@@ -462,7 +465,8 @@ export class StorageServer {
         };
         try {
           // A chunk lands after the bytes already taken; an interrupted one is overwritten by its retry.
-          await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset }));
+          // Flushed before it is acknowledged: a restart finds every acknowledged byte.
+          await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset, flush: true }));
           if (session.declaredSize !== null && offset + bytes > session.declaredSize) {
             throw new HttpError(400, 'The chunk runs past the size the upload declared');
           }
@@ -470,17 +474,9 @@ export class StorageServer {
           hasher.drop(hash);
           throw error;
         }
-        // Acknowledged only once on disk: the bytes flushed, then the count.
-        const handle = await open(session.path, 'r+');
-        try {
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
         hasher.drop(session.hash);
         session.received = offset + bytes;
         session.hash = hash;
-        await this.persist(session);
       } else {
         req.resume();
       }
