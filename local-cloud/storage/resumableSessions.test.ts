@@ -78,7 +78,8 @@ describe('resumable sessions against the local storage server', () => {
     const seen: number[] = [];
     const result = await uploads.sendSession(session, blob, 0, { onProgress: (p) => seen.push(p.bytesTransferred) });
     expect(result).toMatchObject({ bucket, path: 'original/v1.mp4', size, contentType: 'video/mp4' });
-    expect(seen).toEqual([chunk, 2 * chunk, 3 * chunk, 4 * chunk, size]);
+    // The last 1000 bytes ride with the fourth chunk: a rest within two chunks is sent whole.
+    expect(seen).toEqual([chunk, 2 * chunk, 3 * chunk, size]);
     expect(await stored('original/v1.mp4')).toEqual(data);
     expect(await uploads.querySession(session)).toMatchObject({ state: 'final' });
   });

@@ -79,6 +79,15 @@ describe('names', () => {
     expect(await listed()).toEqual(['Serve (1).mp4', 'Serve (2).mp4', 'Serve.mp4']);
   });
 
+  it('overlapping runs never write one name twice', async () => {
+    served.set('https://storage.test/v1', ok(bytes(10)));
+    served.set('https://storage.test/v2', ok(bytes(20)));
+    await Promise.all([download([video('v1')]), download([video('v2')])]);
+    expect(await listed()).toEqual(['Serve (1).mp4', 'Serve.mp4']);
+    const sizes = await Promise.all((await listed()).map(async (name) => (await readFile(join(dir, name))).byteLength));
+    expect(sizes.sort((a, b) => a - b)).toEqual([10, 20]);
+  });
+
   it.each([
     { title: '../../x', extension: 'mp4', name: '.._.._x.mp4' },
     { title: '..', extension: 'mp4', name: '_.mp4' },
@@ -159,9 +168,10 @@ describe('a run', () => {
     expect(last().title).toBe('Download Error');
   });
 
-  it('a later duplicate id replaces the earlier entry', async () => {
-    served.set('https://storage.test/v1', ok(bytes(3)));
-    await download([video('v1', { title: 'Old' }), video('v1', { title: 'New' })]);
-    expect(await listed()).toEqual(['New.mp4']);
+  it('a later duplicate id replaces the earlier entry in its place', async () => {
+    for (const id of ['v1', 'v2']) served.set(`https://storage.test/${id}`, ok(bytes(3)));
+    await download([video('v1', { title: 'Old' }), video('v2', { title: 'Other' }), video('v1', { title: 'New' })]);
+    expect(await listed()).toEqual(['New.mp4', 'Other.mp4']);
+    expect(shows().filter((n) => n.progress === 0).map((n) => n.body)).toEqual(['Downloading 1 of 2', 'Downloading 2 of 2']);
   });
 });

@@ -123,7 +123,7 @@ export class DownloadModel extends ChangeNotifier {
       for (const video of videos) {
         if (isNullEmptyOrWhitespace(video.cloudVideoUrl) || isNullEmptyOrWhitespace(video.fileExtension)) throw new DownloadFailure(`The video ${video.id} has no cloud URL or extension`);
         const key = video.id ?? '';
-        list.delete(key);
+        // A later duplicate replaces the entry in its first place, as a map assignment does.
         list.set(key, { downloadUrl: video.cloudVideoUrl!, filename: downloadNameOf(video), extension: video.fileExtension!, localFilePath: localFiles.get(key)?.localFilePath });
       }
       await notifications.clearNotificationById(id);

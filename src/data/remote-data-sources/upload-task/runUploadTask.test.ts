@@ -330,6 +330,8 @@ describe('resuming', () => {
     const session = await storage.startSession('us-videos', 'original/v1.mp4', overrides.size ?? size, 'video/mp4');
     storage.sessionHolding(session, bytesOf(size), received);
     const stored = { ...session, ...overrides };
+    // Held there too: only the origin tells it apart.
+    if (overrides.url) storage.sessionHolding(stored, bytesOf(size), received);
     await page.store.uploadSessions.put({ fileId: 'v1', ...stored });
     storage.chunks.length = 0;
     return stored;
@@ -375,6 +377,9 @@ describe('under the scheduler', () => {
     await work.registerOneOffTask('tyvorn-uploader', 'tyvorn-background-upload-task', { inputData: input });
     await midUpload;
     await work.cancelAll();
+    // The run ended where it was: neither file reached the cloud.
+    expect(storage.objects.has('us-videos/original/v1.mp4')).toBe(false);
+    expect((await videoOf('v2')).storedOnCloud).toBe(false);
     await page.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await page.store.localCacheFiles.count()).toBe(0);

@@ -16,7 +16,8 @@ export interface RestResumableUploadsOptions {
 }
 
 const firstChunk = 256 * 1024;
-export const defaultMaxChunkBytes = 16 * 1024 * 1024;
+// Picked by the upload benchmark: larger chunks add memory (each is read whole) and no throughput on loopback.
+export const defaultMaxChunkBytes = 8 * 1024 * 1024;
 
 /** Failures a later attempt may mend: no network, a timeout, throttling, the server's own failure. */
 export function isTransientStorageError(error: unknown): boolean {
@@ -112,7 +113,8 @@ export class RestResumableUploads implements ResumableUploads {
     let at = offset;
     for (;;) {
       if (options.signal?.aborted) throw new CloudStorageError('canceled', 'The upload was cancelled');
-      const end = Math.min(session.size, at + chunk);
+      // A rest of at most two chunks goes as the last one: a small file needs no run of tiny requests.
+      const end = session.size - at <= 2 * chunk ? session.size : at + chunk;
       const last = end === session.size;
       const body = data.slice(at, end);
       const from = at;
