@@ -6,6 +6,7 @@ import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import { installProfileTestHooks } from './profileTestHooks';
 import { installCacheTestHooks } from './cacheTestHooks';
 import { installMediaTestHooks } from './mediaTestHooks';
+import { installTransferTestHooks } from './transferTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -37,12 +38,14 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   const removeProfileHooks = installProfileTestHooks(hooks, router, store);
   const removeCacheHooks = installCacheTestHooks(hooks, store);
   const removeMediaHooks = installMediaTestHooks(hooks, store);
+  const removeTransferHooks = installTransferTestHooks(hooks, store);
   return () => {
     removeProfileHooks();
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
     removeCacheHooks();
     removeMediaHooks();
+    removeTransferHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;
