@@ -119,3 +119,42 @@ test('a reload mid-upload: the next run continues the session from the bytes the
 test('the listing hook refuses a malformed prefix with a clear error', async () => {
   await expect(localCloud.storageObjects('../secrets')).rejects.toThrow(/prefix must be an object-name prefix/);
 });
+
+test('two videos titled "Serve" saved into the download folder, then a removed object fails without a partial file', async ({ page }) => {
+  const first = Buffer.from('first serve bytes');
+  const second = Buffer.from('second serve, longer bytes');
+  const prefix = unique('dl');
+  // The hook answers each object's download URL by its path.
+  const urls = (await localCloud.seed({
+    accounts: [],
+    documents: {},
+    objects: [
+      { path: `original/${prefix}-1.mp4`, contentType: 'video/mp4', base64: first.toString('base64') },
+      { path: `original/${prefix}-2.mp4`, contentType: 'video/mp4', base64: second.toString('base64') },
+    ],
+  })) as unknown as Record<string, string>;
+  const one = urls[`original/${prefix}-1.mp4`];
+  const two = urls[`original/${prefix}-2.mp4`];
+  await openSignedIn(page);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await page.evaluate(
+    (urls) => window.__tyvornTest!.downloadVideos!(urls.map((url, i) => ({ id: `v${i}`, title: 'Serve', fileExtension: 'mp4', cloudVideoUrl: url }))),
+    [one, two],
+  );
+  const log = await page.evaluate(() => window.__tyvornTest!.trayLog!());
+  expect([...new Set(log.map((n) => `${n.title} | ${n.body}`))]).toEqual([
+    'Starting File Download | ',
+    'Downloading Files | Downloading 1 of 2',
+    'Downloading Files | Downloading 2 of 2',
+    "Successfully Downloaded | Downloaded 2 files. The downloaded files will be present in your device's download folder",
+  ]);
+  expect(await page.evaluate(() => window.__tyvornTest!.downloadFolderNames!())).toEqual(['Serve (1).mp4', 'Serve.mp4']);
+  await expect.poll(() => downloads.sort()).toEqual(['Serve (1).mp4', 'Serve.mp4']);
+
+  const gone = one.replace(`${prefix}-1.mp4`, `${prefix}-missing.mp4`);
+  await page.evaluate((url) => window.__tyvornTest!.downloadVideos!([{ id: 'v9', title: 'Lost', fileExtension: 'mp4', cloudVideoUrl: url }]), gone);
+  const last = (await page.evaluate(() => window.__tyvornTest!.trayLog!())).at(-1)!;
+  expect([last.title, last.body]).toEqual(['Download Error', "Couldn't download the file. Please try after sometime"]);
+  expect(await page.evaluate(() => window.__tyvornTest!.downloadFolderNames!())).toEqual(['Serve (1).mp4', 'Serve.mp4']);
+});

@@ -1,7 +1,10 @@
 import type { Store } from 'jotai/vanilla';
 import type { ShownNotification } from '../../platform/local-notifications/LocalNotifications';
 import type { NotificationTray } from '../../platform/local-notifications/NotificationTray';
+import { VideoItem } from '../../domain/models/VideoItem';
+import { mediaProvider } from '../../providers/mediaProviders';
 import { localNotificationsAtom } from '../../providers/platformProviders';
+import { downloadProvider } from '../../view-models/downloadProviders';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 export interface TrayRecord {
@@ -11,8 +14,19 @@ export interface TrayRecord {
   progress: number | null;
 }
 
+export interface DownloadedVideo {
+  id: string;
+  title: string;
+  fileExtension: string;
+  cloudVideoUrl: string;
+}
+
 declare module './TyvornTestHooks' {
   interface TyvornTestHooks {
+    /** Saves the videos into the download folder through the download model; answers when the run is over. */
+    downloadVideos?(videos: DownloadedVideo[]): Promise<void>;
+    /** The names in the browser's download folder (OPFS "downloads"). */
+    downloadFolderNames?(): Promise<string[]>;
     /** Every notification the tray showed since the hooks were installed, in order. */
     trayLog?(): TrayRecord[];
   }
@@ -29,8 +43,20 @@ export function installTransferTestHooks(hooks: TyvornTestHooks, store: Store): 
     last = entries;
   });
   hooks.trayLog = () => [...log];
+  hooks.downloadVideos = async (videos) => {
+    const model = store.get(downloadProvider);
+    await model.startVideoDownload(videos.map((v) => new VideoItem({ workspaceId: 'w', ...v })), store.get(mediaProvider).localFiles);
+  };
+  hooks.downloadFolderNames = async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  };
   return () => {
     stop?.();
     delete hooks.trayLog;
+    delete hooks.downloadVideos;
+    delete hooks.downloadFolderNames;
   };
 }
