@@ -84,6 +84,9 @@ export const localCloud = {
 
   clearFaults: () => hook<void>('DELETE', '/faults'),
 
+  /** Refuses (or with false, no longer refuses) document requests under one prefix, leaving other tests' faults. */
+  refuseDocuments: (prefix: string, refused = true) => hook<void>('POST', '/faults/refused', { prefix, refused }),
+
   /** A document's data in wire values once pending side effects have run; null when there is none. */
   readDocument: (path: string) =>
     hook<{ document: Record<string, unknown> | null }>('GET', `/document?path=${encodeURIComponent(path)}`).then((answer) => answer.document),

@@ -71,11 +71,18 @@ test('a wrong invite code is answered in the dialog without a failed request; a 
 
   await openLoginPage(page);
   await page.getByRole('button', { name: 'Enter Invite Code from your coach' }).click();
-  const field = page.getByRole('textbox', { name: 'Invite Code' });
+  const field = page.getByRole('textbox', { name: 'Invite code' });
+  await expect(field).toHaveAttribute('placeholder', 'Eg: Sb5S');
+  await field.fill('abc');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code');
   // The same letters in another case: codes are case sensitive.
   await field.fill(code.toLowerCase());
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code. Invite codes are case sensitive please re-check and try again.');
+  await expect(page.getByText('Invalid Code')).toBeVisible();
+  await expect(page.getByText('Not a valid invite code. Invite codes are case sensitive please re-check and try again.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(field).toHaveValue(code.toLowerCase());
   expect(problems).toEqual([]);
 
   await field.fill(code);

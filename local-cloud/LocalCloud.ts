@@ -7,6 +7,7 @@ import { LocalAuthEmulator } from './auth/LocalAuthEmulator';
 import type { BackendContext } from './backend/BackendContext';
 import { createUserDocuments } from './backend/createUserDocuments';
 import { handleLinkRoute } from './backend/linkRoutes';
+import { handleBookingRoute } from './backend/bookingPages';
 import { messageTrigger } from './backend/messageTrigger';
 import { TriggeringEngine } from './backend/TriggeringEngine';
 import { videoViewTrigger } from './backend/videoViewTrigger';
@@ -209,7 +210,9 @@ export class LocalCloud {
     const url = new URL(req.url ?? '/', 'http://local-cloud.local');
     // Waiters start the web server on this answer: the first page must find the demo world.
     if (url.pathname === '/health') return this.ready ? sendJson(res, 200, { ok: true }) : sendJson(res, 503, { ok: false });
-    if (await handleLinkRoute(this.context, req, res, url)) return;
+    // The booking site's own pages first: "/booking/times" is no workspace's booking page.
+    if (handleBookingRoute(req, res, url)) return;
+    if (await handleLinkRoute(this.context, req, res, url, this.faults)) return;
     const targets: HookTargets = {
       ctx: this.context,
       faults: this.faults,

@@ -12,7 +12,8 @@ import { StartupGate } from './app/startup/StartupGate';
 import { installBrowserBack } from './app/startup/browserBack';
 import { removeStaticSplashOnFirstPage } from './app/startup/staticSplash';
 import { splashPageClass } from './presentation/widgets/kit/SplashView';
-import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter } from './app/dev-build-only/testHooks';
+import { failableLocalStoreOpen, installTestHooks, recordingCrashReporter, recordingUrlLauncher } from './app/dev-build-only/testHooks';
+import { createUrlLauncher } from './platform/url-launcher/createUrlLauncher';
 import { appSettings } from './config/appSettings';
 import { LocalStoreUtils } from './services/local-store/LocalStoreUtils';
 import { createCloudServices } from './platform/cloud/createCloudServices';
@@ -46,6 +47,7 @@ const start = () =>
     appSettings,
     fatalErrors,
     afterFirstFrame,
+    urlLauncher: testHooks ? recordingUrlLauncher(createUrlLauncher(), testHooks) : undefined,
   }).then((app) => (started = app));
 
 createRoot(document.getElementById('root')!, rootErrorCallbacks(fatalErrors)).render(

@@ -47,6 +47,9 @@ const productionSettings: Record<string, string> = {
   VITE_SITE_BLOG_URL: 'https://www.startup-bench.test/blog',
   VITE_SITE_PRIVACY_URL: 'https://www.startup-bench.test/privacy',
   VITE_SITE_TERMS_URL: 'https://www.startup-bench.test/terms',
+  VITE_SITE_HOME_URL: 'https://www.startup-bench.test',
+  VITE_TUTORIAL_VIDEOS_URL: 'https://videos.startup-bench.test/tutorials',
+  VITE_STORE_WEB_PAGE_URL: 'https://store.startup-bench.test/apps/details',
 };
 
 function viteBuild(args: string[], env: NodeJS.ProcessEnv = process.env): void {

@@ -10,7 +10,8 @@ import { copyPrefixPattern } from '../seed/demoWorldCopy';
 import type { SeededDemo } from '../seed/seedDemoWorld';
 import type { SeedAccount, SeedObject, SeedProvider, SeedWorld } from '../seed/seedWorld';
 import type { DocumentFaults } from './FaultyDocumentEngine';
-import type { FunctionFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
+import { testShortLinkPath } from '../backend/linkRoutes';
+import type { FunctionFaultRule, LinkFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
 
 /** What the hooks reach beyond the backend's own context. */
 export interface HookTargets {
@@ -117,6 +118,13 @@ function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
       return { name: requiredText(raw.name, 'name'), uid: typeof raw.uid === 'string' ? raw.uid : null, mode: raw.mode, status: typeof raw.status === 'string' ? raw.status : 'INTERNAL' };
     });
   }
+  if (body.links !== undefined) {
+    if (!Array.isArray(body.links)) throw new HttpError(400, 'links must be a list of rules');
+    targets.faults.links = body.links.map((raw): LinkFaultRule => {
+      if (!isPlainObject(raw) || (raw.prefix !== 'invite' && raw.prefix !== 'l')) throw new HttpError(400, 'A link rule\'s prefix is "invite" or "l"');
+      return { prefix: raw.prefix };
+    });
+  }
 }
 
 /** Who may use the hooks: none when off; the destructive ones need `secret` in a header when it is set. */
@@ -125,7 +133,7 @@ export interface HookAccess {
   secret: string | null;
 }
 
-const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/storage/forget-sessions']);
+const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/faults/refused', 'POST /hooks/storage/forget-sessions']);
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -173,6 +181,16 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       readFaults(await body(), targets);
       sendJson(res, 200, { ok: true });
       return true;
+    case 'POST /hooks/faults/refused': {
+      // One prefix on or off, leaving the others: tests running side by side each refuse their own paths.
+      const request = await body();
+      const prefix = requiredText(request.prefix, 'prefix');
+      const faults = targets.documentFaults;
+      const others = faults.refused.filter((p) => p !== prefix);
+      faults.refused = request.refused === false ? others : [...others, prefix];
+      sendJson(res, 200, { ok: true });
+      return true;
+    }
     case 'DELETE /hooks/faults':
       targets.documentFaults.reset();
       targets.faults.reset();
@@ -200,6 +218,16 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       const code = typeof request.code === 'string' && /^[A-Za-z0-9]{4,32}$/.test(request.code) ? request.code : undefined;
       const invite = await createInvite(ctx, workspaceId, memberId, typeof workspace.data.name === 'string' ? workspace.data.name : '', code);
       sendJson(res, 200, { ...invite, shortLink: shortLink(ctx, invite), joinLink: joinLink(ctx, invite) });
+      return true;
+    }
+    case 'POST /hooks/short-links': {
+      const request = await body();
+      if (request.prefix !== 'invite' && request.prefix !== 'l') throw new HttpError(400, 'prefix is "invite" or "l"');
+      const code = requiredText(request.code, 'code');
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) throw new HttpError(400, 'A code is 1 to 64 letters, digits, "_" or "-"');
+      const link = requiredText(request.link, 'link');
+      await ctx.engine.set(testShortLinkPath(request.prefix, code), { link });
+      sendJson(res, 200, { shortLink: `${ctx.linkOrigin}/${request.prefix}/${code}` });
       return true;
     }
     case 'GET /hooks/document': {

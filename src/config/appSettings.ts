@@ -4,6 +4,8 @@ import { prodThumbnailsFor } from './prodThumbnails';
 
 /** The product web site's pages opened from the app. */
 export interface SiteAddresses {
+  /** The site's home page. */
+  home: string;
   about: string;
   support: string;
   blog: string;
@@ -28,6 +30,10 @@ export interface AppSettings {
   bundleId: string;
   supportEmail: string;
   site: SiteAddresses;
+  /** The product's tutorial-videos page on a public video site. */
+  tutorialVideosUrl: string;
+  /** The platform store's web page of app details; the package id goes in its query key "id". */
+  storeWebPageUrl: string;
 }
 
 function withTrailingSlash(prefix: string): string {
@@ -72,12 +78,15 @@ export function appSettingsFor(env: BuildEnvironment): AppSettings {
     bundleId: 'com.app.Tyvorn',
     supportEmail: read('VITE_SUPPORT_EMAIL', 'support@tyvorn.test'),
     site: {
+      home: read('VITE_SITE_HOME_URL', site),
       about: read('VITE_SITE_ABOUT_URL', `${site}/about`),
       support: read('VITE_SITE_SUPPORT_URL', `${site}/support`),
       blog: read('VITE_SITE_BLOG_URL', `${site}/blog`),
       privacy: read('VITE_SITE_PRIVACY_URL', `${site}/privacy`),
       terms: read('VITE_SITE_TERMS_URL', `${site}/terms`),
     },
+    tutorialVideosUrl: read('VITE_TUTORIAL_VIDEOS_URL', 'https://videos.tyvorn.test/tutorials'),
+    storeWebPageUrl: read('VITE_STORE_WEB_PAGE_URL', 'https://store.tyvorn.test/apps/details'),
   };
 }
 

@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutomaticManagement } from '../core/constants/AutomaticManagement';
 import { FileStatus } from '../core/constants/FileStatus';
 import { FileType } from '../core/constants/FileType';
@@ -73,8 +73,7 @@ describe('MediaModel.clearLocalCache', () => {
   it('with nothing uploading: the folders, the rows and the index all go, and the listeners are told', async () => {
     await cached('v1', FileStatus.local);
     await model.clearLocalCache();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([await files.stat(['localCache']), await rowIds(), model.localFiles.size, notified]).toEqual([null, [], 0, 1]);
+    await vi.waitFor(async () => expect([await files.stat(['localCache']), await rowIds(), model.localFiles.size, notified]).toEqual([null, [], 0, 1]));
   });
 
   it('an upload in progress keeps its file, row and index entry; every other file and row goes', async () => {
@@ -82,9 +81,10 @@ describe('MediaModel.clearLocalCache', () => {
     await cached('v1', FileStatus.local);
     await cached('v2', FileStatus.downloading);
     await model.clearLocalCache();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await files.list(['localCache', 'cacheVideos'])).toEqual(['up1.mp4']);
-    expect([await rowIds(), [...model.localFiles.keys()], notified]).toEqual([['up1'], ['up1'], 1]);
+    await vi.waitFor(async () => {
+      expect(await files.list(['localCache', 'cacheVideos'])).toEqual(['up1.mp4']);
+      expect([await rowIds(), [...model.localFiles.keys()], notified]).toEqual([['up1'], ['up1'], 1]);
+    });
     expect(model.localFiles.get('up1')?.localFilePath).toBe(upload.localFilePath);
   });
 

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import type { Atom } from 'jotai';
 import { atomWithReset } from 'jotai/utils';
 import { appSettings } from '../config/appSettings';
 import { DeviceUtils } from '../core/utils/DeviceUtils';
@@ -9,12 +9,17 @@ import { TyvornUser } from '../domain/models/TyvornUser';
 import { cloudAuthAtom, cloudDbAtom, crashReporterAtom } from './cloudProviders';
 import { MediaModel } from './MediaModel';
 import { connectivityAtom, imageCompressorAtom, thumbnailExtractorAtom } from './platformProviders';
+import { rebuildable } from './rebuildable';
 import { workSchedulerAtom } from './schedulerProviders';
 import { userNotifierProvider } from './userProviders';
 import { watchNotifier } from './watchNotifier';
 
-/** One media model per store, made on first read. The cloud and the scheduler are placed at start-up; a page test may have neither. */
-export const mediaProvider = atom((get) => {
+/**
+ * One media model per store, made on first read; the sign-out rebuilds it. The cloud and the
+ * scheduler are placed at start-up; a page test may have neither.
+ */
+export const mediaProvider = rebuildable(
+  (get) => {
   const placed = <T,>(service: Atom<T>): T | undefined => {
     try {
       return get(service);
@@ -45,7 +50,9 @@ export const mediaProvider = atom((get) => {
     // A write nobody waits for (the new document, a row) is recorded, not fatal.
     onFailure: (error) => (crashReporter ? void crashReporter.recordError(error).catch(() => undefined) : console.error(error)),
   });
-});
+},
+  (model) => model.dispose(),
+);
 mediaProvider.debugLabel = 'mediaProvider';
 
 /** The model's `shouldAutoDownload`, read again whenever the model notifies. */

@@ -9,10 +9,15 @@ export type NotificationDetails = Omit<ShownNotification, 'id' | 'title' | 'body
 /**
  * The app's notifications in the page: one instance, made on first use over the local
  * notifications of `configure` (the start-up's). Holds the download model's two operations; the
- * rest of the notification handling joins it here.
+ * permission, channels and push display join it here.
  */
 export class NotificationUtils {
   static #instance: NotificationUtils | undefined;
+
+  /** Asking for the permission comes with the notification work; until then the home shell's call finds nothing to do. */
+  static requestNotificationPermission(_context: { isMounted(): boolean }): Promise<void> {
+    return Promise.resolve();
+  }
 
   static get instance(): NotificationUtils {
     return (NotificationUtils.#instance ??= new NotificationUtils());

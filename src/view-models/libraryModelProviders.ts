@@ -2,11 +2,15 @@ import { atom, type Atom } from 'jotai';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 import { getShortName, isNullEmptyOrWhitespace } from '../core/extensions/stringExtension';
 import type { PersonTag } from '../domain/models/PersonTag';
+import { rebuildable } from '../providers/rebuildable';
 import { watchNotifier } from '../providers/watchNotifier';
 import { LibraryModel } from './LibraryModel';
 
-/** One library model per store, made on first read. */
-export const libraryProvider = atom(() => new LibraryModel());
+/** One library model per store, made on first read; the sign-out rebuilds it. */
+export const libraryProvider = rebuildable(
+  () => new LibraryModel(),
+  (model) => model.dispose(),
+);
 libraryProvider.debugLabel = 'libraryProvider';
 
 const sameList = <T>(a: readonly T[] | null, b: readonly T[] | null, same: (x: T, y: T) => boolean = Object.is): boolean =>

@@ -11,6 +11,8 @@ export interface TyvornTestHooks {
   crashRecords: TestCrashRecord[];
   /** Every location the routers showed, in order. */
   locations: string[];
+  /** Every address handed to the URL launcher, in order. */
+  launchedUrls: string[];
   /** Opens a sheet with a "Pick" button that closes it with "picked". */
   openSampleSheet(): Promise<unknown>;
   /** Opens a sheet of the profile editor by name ("country", "sport", "role") with its arguments; completes with its answer. */

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { CrashReporter, RecordErrorOptions } from '../../platform/cloud/crash-reporter/CrashReporter';
+import type { UrlLauncher } from '../../platform/url-launcher/UrlLauncher';
 import { topRoundedSheetShape } from '../../presentation/widgets/bottom-sheet/sheetRegistry';
 import { showTyvornModalBottomSheet } from '../../presentation/widgets/bottom-sheet/showTyvornModalBottomSheet';
 import { BottomSheetDragHandle } from '../../presentation/widgets/kit/BottomSheetDragHandle';
@@ -17,6 +18,7 @@ export function installTestHooks(target: Window): TyvornTestHooks {
   const hooks: TyvornTestHooks = {
     crashRecords: [],
     locations: [],
+    launchedUrls: [],
     openSampleSheet: () =>
       showTyvornModalBottomSheet<string>(
         (sheet) => (
@@ -52,6 +54,17 @@ export function recordingCrashReporter(inner: CrashReporter, hooks: TyvornTestHo
       return inner.recordError(error, stack, options);
     },
     log: (line) => inner.log(line),
+  };
+}
+
+/** The URL launcher `inner`, also keeping every address it is asked to open for the tests. */
+export function recordingUrlLauncher(inner: UrlLauncher, hooks: TyvornTestHooks): UrlLauncher {
+  return {
+    canLaunch: (url) => inner.canLaunch(url),
+    launch: (url) => {
+      hooks.launchedUrls.push(url);
+      return inner.launch(url);
+    },
   };
 }
 

@@ -3,6 +3,8 @@ import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import { VideoItem } from '../../domain/models/VideoItem';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
 import { SplashPage } from '../../presentation/pages/auth/SplashPage';
+import type { BookLessonPageProps } from '../../presentation/pages/workspaces/BookLessonPage';
+import type { WorkspaceDetailPageProps } from '../../presentation/pages/workspaces/WorkspaceDetailPage';
 import { lazy, type FunctionComponent } from 'react';
 import { argumentMap, flag, instanceOf, listOf, optionalFlag, optionalText, optionalTextList, text } from './argumentReaders';
 import { defineRoute, type AppRoute, type ArgumentsByPath } from './defineRoute';
@@ -25,6 +27,12 @@ const LocalCacheSettingsPage: FunctionComponent<object> = lazy(async () => ({
   default: (await import('../../presentation/pages/settings/LocalCacheSettingsPage')).LocalCacheSettingsPage,
 }));
 LocalCacheSettingsPage.displayName = 'LocalCacheSettingsPage';
+const WorkspaceDetailPage: FunctionComponent<WorkspaceDetailPageProps> = lazy(async () => ({
+  default: (await import('../../presentation/pages/workspaces/WorkspaceDetailPage')).WorkspaceDetailPage,
+}));
+WorkspaceDetailPage.displayName = 'WorkspaceDetailPage';
+const BookLessonPage: FunctionComponent<BookLessonPageProps> = lazy(async () => ({ default: (await import('../../presentation/pages/workspaces/BookLessonPage')).BookLessonPage }));
+BookLessonPage.displayName = 'BookLessonPage';
 const EditCollectionsPage: FunctionComponent<object> = lazy(async () => ({ default: (await import('../../presentation/pages/collections/EditCollectionsPage')).EditCollectionsPage }));
 EditCollectionsPage.displayName = 'EditCollectionsPage';
 const AddCollectionPage: FunctionComponent<object> = lazy(async () => ({ default: (await import('../../presentation/pages/collections/AddCollectionPage')).AddCollectionPage }));
@@ -59,7 +67,7 @@ export const routes = [
   }),
   defineRoute('/workspaceDetail', {
     name: 'Workspace Detail Page',
-    page: standIn('WorkspaceDetailPage'),
+    page: WorkspaceDetailPage,
     arguments: argumentMap({ workspaceId: optionalText, collectionId: optionalText }),
     settings: { onBack: undefined, homePaneVisible: false },
   }),
@@ -103,7 +111,7 @@ export const routes = [
   }),
   defineRoute('/bookLesson', {
     name: 'Book Lesson Page',
-    page: standIn('BookLessonPage'),
+    page: BookLessonPage,
     arguments: argumentMap({ url: text, workspaceId: text, collectionId: text }),
   }),
   defineRoute('/chatPage', {

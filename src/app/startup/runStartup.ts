@@ -3,7 +3,9 @@ import type { AppSettings } from '../../config/appSettings';
 import type { CloudAuth } from '../../platform/cloud/auth/CloudAuth';
 import type { CloudServices } from '../../platform/cloud/CloudServices';
 import type { TaskEntryPoint, WorkScheduler } from '../../platform/scheduler/WorkScheduler';
+import type { UrlLauncher } from '../../platform/url-launcher/UrlLauncher';
 import { installCloudServices } from '../../providers/cloudProviders';
+import { urlLauncherAtom } from '../../providers/platformProviders';
 import { workSchedulerAtom } from '../../providers/schedulerProviders';
 import { SportTagsUtils } from '../../services/SportTagsUtils';
 import { AppConfig } from '../AppConfig';
@@ -26,6 +28,8 @@ export interface StartupServices {
    * tools) activation is a waited step like the others.
    */
   afterFirstFrame?: (task: () => void) => void;
+  /** The URL launcher in place of the platform's own (the development build's records what it opens). */
+  urlLauncher?: UrlLauncher;
 }
 
 /** What the page tree runs with once the start-up has finished. */
@@ -56,6 +60,7 @@ export async function runStartup(services: StartupServices): Promise<StartedApp>
   installCloudServices(store, cloud);
   SportTagsUtils.configure({ db: cloud.db, auth: cloud.auth });
   store.set(workSchedulerAtom, workScheduler);
+  if (services.urlLauncher) store.set(urlLauncherAtom, services.urlLauncher);
   const config = new AppConfig(services.appSettings());
   afterFirstFrame?.(() => void cloud.appCheck.activate().catch((error: unknown) => fatalErrors.record(error, 'app check')));
   return { store, config, cloud };

@@ -7,6 +7,7 @@ import { CloudFunctionError } from '../../platform/cloud/functions/CloudFunction
 import type { CloudFunctions } from '../../platform/cloud/functions/CloudFunctions';
 import type { GoogleAccountClient } from '../../platform/cloud/auth/GoogleAccountClient';
 import { GoogleAccountError } from '../../platform/cloud/auth/GoogleAccountError';
+import { SignOutGate } from '../../services/SignOutGate';
 
 export interface LoginRepositoryDependencies {
   auth: CloudAuth;
@@ -68,6 +69,8 @@ const functionFailures: FailureFamily = (error) =>
  * `families` that knows the error maps it, else by the error's text form.
  */
 async function signingIn(attempt: () => Promise<void>, ...families: FailureFamily[]): Promise<void> {
+  // A sign-out still wiping the store would otherwise wipe this user's first load.
+  await SignOutGate.settled();
   try {
     await attempt();
   } catch (error) {

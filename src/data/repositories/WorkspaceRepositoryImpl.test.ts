@@ -220,6 +220,19 @@ describe('the workspace listener', () => {
     await vi.waitFor(async () => expect((await facade.getWorkspaceFor('w1'))?.currentMemberId).toBe('m3'));
   });
 
+  it('a cancel that fails still forgets the subscription and the kept stream', async () => {
+    const spy = vi.spyOn(source, 'setupWorkspaceListener');
+    await repository.setupWorkspaceListener();
+    repository.workspaceSubscription!.cancel = () => {
+      throw new Error('cancel failed');
+    };
+    await expect(repository.clearWorkspaceListener()).rejects.toThrow('cancel failed');
+    expect(repository.workspaceSubscription).toBeNull();
+    await repository.setupWorkspaceListener();
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy.mock.results[1].value).not.toBe(spy.mock.results[0].value);
+  });
+
   it('records a refused live query, forgets it, and the next setup listens again', async () => {
     cloud.engine.faults.permissionDenied = ['workspaces'];
     await repository.setupWorkspaceListener();

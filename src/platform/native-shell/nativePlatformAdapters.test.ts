@@ -84,6 +84,7 @@ describe('URL launcher', () => {
     ['mailto:support@tyvorn.test?subject=Tyvorn%20Support', [['openUrl', { url: 'mailto:support@tyvorn.test?subject=Tyvorn%20Support' }]], true],
     ['javascript:alert(1)', [], false],
     ['file:///data/data/com.tyvorn.app/x', [], false],
+    ['market://details?id=com.app.Tyvorn', [['openUrl', { url: 'market://details?id=com.app.Tyvorn' }]], true],
     ['intent://scan#Intent;scheme=zxing;end', [], false],
     ['not a url', [], false],
   ])('%s', async (url, calls, opened) => {
@@ -97,5 +98,16 @@ describe('URL launcher', () => {
     const launcher = new CapacitorUrlLauncher(recordedPlugin<BrowserPlugin>({}).plugin, recordedPlugin<AppLauncherPlugin>({ openUrl: async () => ({ completed: false }) }).plugin);
     await expect(launcher.launch('https://www.tyvorn.test/')).resolves.toBe(false);
     await expect(launcher.launch('mailto:a@b.test')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['https://store.tyvorn.test/apps/details?id=x', true, true, []],
+    ['market://details?id=x', true, true, [['canOpenUrl', { url: 'market://details?id=x' }]]],
+    ['market://details?id=x', false, false, [['canOpenUrl', { url: 'market://details?id=x' }]]],
+    ['javascript:alert(1)', true, false, []],
+  ])('can launch %s (store app %s): %s', async (url, storeApp, expected, calls) => {
+    const launcher = recordedPlugin<AppLauncherPlugin>({ canOpenUrl: async () => ({ value: storeApp }) });
+    await expect(new CapacitorUrlLauncher(recordedPlugin<BrowserPlugin>({}).plugin, launcher.plugin).canLaunch(url)).resolves.toBe(expected);
+    expect(launcher.calls).toEqual(calls);
   });
 });

@@ -18,3 +18,12 @@ it.each([
   await expect(launcher.launch(url)).resolves.toBe(opened);
   expect(calls).toEqual(opened ? [[new URL(url).href, '_blank', 'noopener,noreferrer']] : []);
 });
+
+it.each([
+  ['https://www.tyvorn.test/', true],
+  ['mailto:a@b.test', true],
+  ['market://details?id=com.app.Tyvorn', false],
+  ['javascript:alert(1)', false],
+])('can launch %s: %s', async (url, expected) => {
+  await expect(new BrowserUrlLauncher(() => undefined).canLaunch(url)).resolves.toBe(expected);
+});

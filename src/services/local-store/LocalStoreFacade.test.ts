@@ -638,3 +638,18 @@ describe('addWorkspacesWithMark', () => {
     expect(await facade.fetchLastUpdatedDateFor('deletion_last_updated')).toBeUndefined();
   });
 });
+
+describe('rowCount and recreate', () => {
+  it('counts the rows of every collection; recreate leaves an open, empty store that keeps handing out new ids', async () => {
+    const facade = await openFacade();
+    await facade.addWorkspace(workspaceFixture({ workspaceId: 'ws-1' }));
+    await facade.addWorkspace(workspaceFixture({ workspaceId: 'ws-2' }));
+    await facade.updateSelectedPage('ws-1', 'c-1', WorkspaceType.team);
+    expect(await facade.rowCount()).toBe(3);
+    const idBefore = (await facade.getWorkspaceFor('ws-2'))!.id!;
+    await facade.recreate();
+    expect(await facade.rowCount()).toBe(0);
+    await facade.addWorkspace(workspaceFixture({ workspaceId: 'ws-3' }));
+    expect((await facade.getWorkspaceFor('ws-3'))!.id).toBeGreaterThan(idBefore);
+  });
+});

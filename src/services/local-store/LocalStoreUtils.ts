@@ -65,6 +65,7 @@ export class LocalStoreFacade {
   #store: LocalStore | undefined;
   #opening: Promise<void> | undefined;
   #auth: Pick<CloudAuth, 'currentUser'> | undefined;
+  #options: LocalStoreOptions = {};
 
   /** The open store; fails until `init` has completed (and again after `close`). */
   get store(): LocalStore {
@@ -78,6 +79,7 @@ export class LocalStoreFacade {
   init(options: LocalStoreOptions = {}): Promise<void> {
     if (this.#store !== undefined) return Promise.resolve();
     this.#opening ??= (async () => {
+      this.#options = options;
       const { auth, ...dexieOptions } = options;
       const store = new LocalStore(dexieOptions);
       try {
@@ -100,6 +102,25 @@ export class LocalStoreFacade {
     this.#store = undefined;
     this.#auth = undefined;
     void store?.closeWhenSettled();
+  }
+
+  /** How many rows the twelve collections hold together. */
+  async rowCount(): Promise<number> {
+    const store = this.store;
+    const counts = await store.run(() => Promise.all(store.tables.map((t) => t.count())));
+    return counts.reduce((sum, n) => sum + n, 0);
+  }
+
+  /**
+   * Deletes the store's database and opens an empty one with the options it was opened with. The
+   * store ids' marks stay, so no id is handed out twice.
+   */
+  async recreate(): Promise<void> {
+    const store = this.store;
+    this.#store = undefined;
+    await store.closeWhenSettled();
+    await store.delete({ disableAutoOpen: true });
+    await this.init(this.#options);
   }
 
   /** Empties all twelve collections in one write transaction; the store stays open. */

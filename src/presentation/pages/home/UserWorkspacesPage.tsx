@@ -14,6 +14,7 @@ import { userProvider } from '../../../providers/userProviders';
 import { LocalStoreUtils, StoreKeys } from '../../../services/local-store/LocalStoreUtils';
 import { UserCollectionsWidget, UserWorkspacesWidget } from '../../widgets/home/CollectionSections';
 import { OtherWorkspacesWidget } from '../../widgets/home/OtherWorkspacesWidget';
+import { UserAvatarWithPresence } from '../../widgets/home/account/UserAvatarWithPresence';
 import { PageStateStore, PageStateStoreContext } from '../../widgets/kit/PageStateStore';
 import { TyvornSearchBox } from '../../widgets/kit/TyvornSearchBox';
 import '../../widgets/home/home.css';
@@ -107,8 +108,10 @@ export function UserWorkspacesPage() {
     <IonPage className="tyvorn-home-page">
       <IonHeader>
         <IonToolbar>
-          {/* The account avatar and the three actions join these slots with their own pages. */}
-          <div slot="start" data-testid="home-avatar-slot" />
+          {/* The three actions join the end slot with their own pages. */}
+          <div slot="start" data-testid="home-avatar-slot">
+            <UserAvatarWithPresence tappable />
+          </div>
           <IonTitle>Home</IonTitle>
           <div slot="end" data-testid="home-actions-slot" />
         </IonToolbar>

@@ -1,71 +1,110 @@
+import { IonSpinner } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
-import { isNullEmptyOrWhitespace } from '../../../core/extensions/stringExtension';
-import type { JoinWorkspaceData } from '../../../domain/models/JoinWorkspaceData';
 import { DialogTextButton } from './DialogTextButton';
+import { inviteCodeError, resolveInviteCode, type InviteCodeErrorView, type InviteCodeSteps } from './inviteCode';
 import type { CloseDialog } from './presentDialog';
 import { TyvornAlertDialog } from './TyvornAlertDialog';
 
 export interface EnterInviteCodeDialogProps {
   inviteCode?: string;
-  resolve: (code: string) => Promise<JoinWorkspaceData>;
-  /** A valid code's invitation; the dialog then closes with true. */
-  onInvitation: (invitation: JoinWorkspaceData) => void;
+  steps: InviteCodeSteps;
+  /** Opens a fresh dialog holding `code` exactly as typed ("Try Again"). */
+  reopen: (code: string) => void;
   close: CloseDialog<boolean>;
 }
 
-/** Asks for an invite code and resolves it; a code that leads nowhere is reported inside the dialog. */
-export function EnterInviteCodeDialog({ inviteCode = '', resolve, onInvitation, close }: EnterInviteCodeDialogProps) {
+type Mode = 'content' | 'loader' | 'error';
+
+/** One dialog for the whole flow: its view follows the mode, and none of them answers the back key. */
+export function EnterInviteCodeDialog({ inviteCode = '', steps, reopen, close }: EnterInviteCodeDialogProps) {
+  const [mode, setMode] = useState<Mode>('content');
   const [code, setCode] = useState(inviteCode);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [error, setError] = useState<InviteCodeErrorView | null>(null);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (busy || isNullEmptyOrWhitespace(code)) return;
-    setBusy(true);
-    setError(null);
-    try {
-      onInvitation(await resolve(code.trim()));
-      close(true);
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-      setBusy(false);
+    if (mode !== 'content') return;
+    const invalid = inviteCodeError(code);
+    setFieldError(invalid);
+    if (invalid) return;
+    setMode('loader');
+    const view = await resolveInviteCode(code, steps, () => close(true));
+    if (view) {
+      setError(view);
+      setMode('error');
     }
   };
 
+  if (mode === 'loader') {
+    return (
+      <TyvornAlertDialog
+        content={
+          <div className="tyvorn-loader-column" role="progressbar" aria-label="Please Wait....">
+            <IonSpinner name="circular" />
+            <span>Please Wait....</span>
+          </div>
+        }
+      />
+    );
+  }
+
+  if (mode === 'error' && error) {
+    return (
+      <TyvornAlertDialog
+        title={error.title}
+        content={<p className="tyvorn-alert-message">{error.message}</p>}
+        actions={
+          error.retry ? (
+            <>
+              <DialogTextButton onClick={() => close(false)}>Cancel</DialogTextButton>
+              <DialogTextButton
+                onClick={() => {
+                  close(false);
+                  reopen(code);
+                }}
+              >
+                Try Again
+              </DialogTextButton>
+            </>
+          ) : (
+            <DialogTextButton onClick={() => close(false)}>OK</DialogTextButton>
+          )
+        }
+      />
+    );
+  }
+
   return (
     <TyvornAlertDialog
-      title="Enter Invite Code"
+      title="Enter your case-sensitive invite code"
       centerTitle
       content={
         <form className="tyvorn-text-form" onSubmit={(event) => void submit(event)} noValidate>
           <input
             className="tyvorn-text-field"
             type="text"
-            aria-label="Invite Code"
-            placeholder="Invite Code"
+            aria-label="Invite code"
+            aria-invalid={fieldError !== null}
+            placeholder="Eg: Sb5S"
             autoFocus
             autoCapitalize="off"
             autoCorrect="off"
+            spellCheck={false}
             value={code}
-            disabled={busy}
             onChange={(e) => setCode(e.target.value)}
           />
-          {error && (
+          {fieldError && (
             <span className="tyvorn-field-error" role="alert">
-              {error}
+              {fieldError}
             </span>
           )}
         </form>
       }
       actions={
         <>
-          <DialogTextButton onClick={() => close(false)} disabled={busy}>
-            Cancel
-          </DialogTextButton>
-          <DialogTextButton onClick={() => void submit()} disabled={busy || isNullEmptyOrWhitespace(code)}>
-            {busy ? 'Checking…' : 'Submit'}
-          </DialogTextButton>
+          <DialogTextButton onClick={() => close(false)}>Cancel</DialogTextButton>
+          <DialogTextButton onClick={() => void submit()}>Submit</DialogTextButton>
         </>
       }
     />

@@ -1,37 +1,37 @@
 import type { Store } from 'jotai/vanilla';
-import { appSettings } from '../../../config/appSettings';
-import { cloudAuthAtom, shortLinksAtom } from '../../../providers/cloudProviders';
+import { cloudAuthAtom } from '../../../providers/cloudProviders';
 import { joinWorkspaceProvider } from '../../../providers/pendingLinkProviders';
+import { inviteUserProvider } from '../../../providers/workspaceProviders';
 import { EnterInviteCodeDialog } from './EnterInviteCodeDialog';
+import type { InviteCodeSteps } from './inviteCode';
 import { presentDialog } from './presentDialog';
-import { resolveInviteCode } from './resolveInviteCode';
 import { showJoinWorkspaceDialog } from './showJoinWorkspaceDialog';
 
+/** The invite-code dialog's steps over the provider store. */
+export function inviteCodeSteps(store: Store): InviteCodeSteps {
+  return {
+    getInviteToken: (code) => store.get(inviteUserProvider).getInviteToken(code),
+    isSignedIn: () => store.get(cloudAuthAtom).currentUser !== null,
+    setPendingInvitation: (invitation) => store.set(joinWorkspaceProvider, invitation),
+    showJoinWorkspaceDialog: (name) => void showJoinWorkspaceDialog(name, { store }),
+  };
+}
+
 /**
- * The invite-code dialog (tapping outside does not close it). A valid code becomes the pending
- * invitation and closes the dialog with true; when someone is signed in the join dialog follows.
- * A stand-in of the workspace subsystem's dialog, with the same contract.
+ * The invite-code dialog, prefilled with `inviteCode`: tapping outside and the back key do not
+ * close it. A code that resolves becomes the pending invitation and closes it with true; with
+ * someone signed in the join dialog follows.
  */
-export async function showEnterInviteCodeDialog({ store, inviteCode }: { store: Store; inviteCode?: string }): Promise<boolean | undefined> {
-  const { inviteLinkPrefix, dynamicLinkPrefix } = appSettings();
-  const shortLinks = store.get(shortLinksAtom);
-  let invitationName: string | undefined;
-  const joined = await presentDialog<boolean>(
+export function showEnterInviteCodeDialog({ store, inviteCode, steps = inviteCodeSteps(store) }: { store: Store; inviteCode?: string; steps?: InviteCodeSteps }): Promise<boolean | undefined> {
+  return presentDialog<boolean>(
     (close) => (
       <EnterInviteCodeDialog
         inviteCode={inviteCode}
-        resolve={(code) => resolveInviteCode(code, shortLinks, [inviteLinkPrefix, dynamicLinkPrefix])}
-        onInvitation={(invitation) => {
-          invitationName = invitation.workspaceName;
-          store.set(joinWorkspaceProvider, invitation);
-        }}
+        steps={steps}
+        reopen={(code) => void showEnterInviteCodeDialog({ store, inviteCode: code, steps })}
         close={close}
       />
     ),
-    { dismissible: false, label: 'Enter Invite Code' },
+    { dismissible: false, label: 'Enter your case-sensitive invite code' },
   );
-  if (joined && invitationName !== undefined && store.get(cloudAuthAtom).currentUser) {
-    void showJoinWorkspaceDialog(invitationName, { store });
-  }
-  return joined;
 }
