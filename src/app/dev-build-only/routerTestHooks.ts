@@ -7,6 +7,7 @@ import { installProfileTestHooks } from './profileTestHooks';
 import { installCacheTestHooks } from './cacheTestHooks';
 import { installHomeShellTestHooks } from './homeShellTestHooks';
 import { installMediaTestHooks } from './mediaTestHooks';
+import { installTransferTestHooks } from './transferTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -39,6 +40,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   const removeCacheHooks = installCacheTestHooks(hooks, store);
   const removeHomeShellHooks = installHomeShellTestHooks(hooks);
   const removeMediaHooks = installMediaTestHooks(hooks, store);
+  const removeTransferHooks = installTransferTestHooks(hooks, store);
   return () => {
     removeProfileHooks();
     // A newer router may have put its own hooks in place already.
@@ -46,6 +48,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
     removeCacheHooks();
     removeHomeShellHooks();
     removeMediaHooks();
+    removeTransferHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;
