@@ -33,6 +33,18 @@ export function firstLoadSteps(store: Store): FirstLoadSteps {
   };
 }
 
+/** Ends the listeners a first load may have started (the benchmark's rounds; a sign-out clears them itself). */
+export async function stopFirstLoadListeners(store: Store): Promise<void> {
+  const workspaces = store.get(workspaceRepositoryProvider);
+  store.get(userActivityProvider).clearListeners();
+  await Promise.all([
+    workspaces.clearWorkspaceListener(),
+    workspaces.clearWorkspaceDeletionListener(),
+    store.get(collectionListenerProvider).clearCollectionListener(),
+    store.get(userListenerProvider).clearUserListener(),
+  ]);
+}
+
 /** Everything the init page's flow calls, from `store`, apart from the page's own callbacks. */
 export function initFlowDeps(store: Store, page: Pick<InitFlowDeps, 'openOnboarding' | 'onFailedChange'>): InitFlowDeps {
   return {
