@@ -49,7 +49,8 @@ test('an unknown code is tried on both prefixes and answered in the dialog', asy
   await openInviteDialog(page);
   await page.getByRole('textbox', { name: 'Invite Code' }).fill('NoSuchCode42');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText(invalidCode);
+  await expect(page.getByText('Invalid Code', { exact: true })).toBeVisible();
+  await expect(page.getByText(invalidCode)).toBeVisible();
   expect(requests).toEqual(['/invite/NoSuchCode42', '/l/NoSuchCode42']);
 });
 
@@ -58,6 +59,7 @@ test('a code that is no single path segment is refused before any request', asyn
   await openInviteDialog(page);
   await page.getByRole('textbox', { name: 'Invite Code' }).fill('ab/c');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText(invalidCode);
+  await expect(page.getByText('Invalid Code', { exact: true })).toBeVisible();
+  await expect(page.getByText(invalidCode)).toBeVisible();
   expect(requests).toEqual([]);
 });
