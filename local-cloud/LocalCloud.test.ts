@@ -174,6 +174,22 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('makes a function answer the result a fault hook gives, for the user it names, until the faults are cleared', async () => {
+    const c = await start();
+    const { idToken } = await signUp(c, 'a@tyvorn.test', 'secret-1');
+    const { localId: other, idToken: otherToken } = await signUp(c, 'b@tyvorn.test', 'secret-2');
+    const result = { status: 'fail', reason: '<b>Closed</b>' };
+    const faults = { functions: [{ name: 'join_workspace', uid: other, mode: 'answer', result }] };
+    expect((await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify(faults) })).status).toBe(200);
+    const body = JSON.stringify({ data: { invite_token: 'none' } });
+    expect(await (await callFunction(c, 'join_workspace', otherToken, body)).json()).toEqual({ result });
+    expect(await (await callFunction(c, 'join_workspace', idToken, body)).json()).not.toEqual({ result });
+    await hooks(c, 'faults', { method: 'DELETE' });
+    expect(await (await callFunction(c, 'join_workspace', otherToken, body)).json()).not.toEqual({ result });
+    const unknownMode = { functions: [{ name: 'join_workspace', mode: 'echo' }] };
+    expect(await errorOf(await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify(unknownMode) }))).toEqual([400, expect.stringMatching(/"answer"/)]);
+  });
+
   it('refuses the test hooks outside the local and test modes', async () => {
     const c = await start('demo');
     const response = await hooks(c, 'reset', { method: 'POST' });

@@ -98,8 +98,14 @@ function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
     if (!Array.isArray(body.functions)) throw new HttpError(400, 'functions must be a list of rules');
     targets.faults.functions = body.functions.map((raw): FunctionFaultRule => {
       if (!isPlainObject(raw)) throw new HttpError(400, 'A function rule must be an object');
-      if (raw.mode !== 'fail' && raw.mode !== 'hang') throw new HttpError(400, 'A function rule\'s mode is "fail" or "hang"');
-      return { name: requiredText(raw.name, 'name'), uid: typeof raw.uid === 'string' ? raw.uid : null, mode: raw.mode, status: typeof raw.status === 'string' ? raw.status : 'INTERNAL' };
+      if (raw.mode !== 'fail' && raw.mode !== 'hang' && raw.mode !== 'answer') throw new HttpError(400, 'A function rule\'s mode is "fail", "hang" or "answer"');
+      return {
+        name: requiredText(raw.name, 'name'),
+        uid: typeof raw.uid === 'string' ? raw.uid : null,
+        mode: raw.mode,
+        status: typeof raw.status === 'string' ? raw.status : 'INTERNAL',
+        result: raw.mode === 'answer' ? (raw.result ?? null) : undefined,
+      };
     });
   }
 }
