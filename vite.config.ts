@@ -44,6 +44,9 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', port: devPorts.web, watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/.local-cloud-data/**', '**/test-reports/**', '**/test-results/**'] } },
     preview: { host: '127.0.0.1', port: e2ePorts.web },
     test: {
+      // A limit for a test that hangs, not a speed check: many tests start an engine, a server or
+      // ffmpeg, which takes seconds on a busy machine.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalCloudDb } from '../src/platform/cloud/db/LocalCloudDb';
+import { InviteCodeResolver } from '../src/data/remote-data-sources/inviteLinks';
 import { FetchShortLinks } from '../src/platform/cloud/short-links/FetchShortLinks';
 import { pushTokenPath } from './functions/pushTokens';
 import { LocalCloud } from './LocalCloud';
@@ -143,6 +144,42 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
       expect([path, answer.status, answer.headers.get('Content-Type'), await answer.json()]).toEqual([path, 200, 'application/json; charset=utf-8', { link }]);
       expect(await new FetchShortLinks().resolve(origin + path)).toBe(link);
     }
+  });
+
+  it('resolves invite codes for the app through its routes, with the hooks\' one-prefix links and failing resolutions', async () => {
+    const c = await start();
+    await c.engine.set('workspaces/w1', { name: 'Blue & Gold', type: 0, members: [] });
+    const invite = (await (await hooks(c, 'invites', { method: 'POST', body: JSON.stringify({ workspaceId: 'w1', code: 'Abc123' }) })).json()) as { joinLink: string };
+    const origin = `http://127.0.0.1:${c.enginePort}`;
+    const asked: string[] = [];
+    const links = new FetchShortLinks((input, init) => (asked.push(String(input)), fetch(input, init)));
+    const resolver = new InviteCodeResolver(links, { inviteLinkPrefix: `${origin}/invite/`, dynamicLinkPrefix: `${origin}/l/`, inviteLinkHosts: [`127.0.0.1:${c.enginePort}`] });
+    const shortLink = (prefix: string, code: string, link: string) => hooks(c, 'short-links', { method: 'POST', body: JSON.stringify({ prefix, code, link }) });
+    const outcome = (code: string) => resolver.resolve(code).catch((error: { code: string }) => error.code);
+
+    expect(await outcome('Abc123')).toBe(invite.joinLink);
+    expect(await outcome('abc123')).toBe('invalid');
+    expect((await shortLink('invite', 'Half1', `${origin}/join?workspace_name=Blue`)).status).toBe(200);
+    asked.length = 0;
+    expect(await outcome('Half1')).toBe('invalid');
+    expect(asked).toEqual([`${origin}/invite/Half1`, `${origin}/l/Half1`, `${origin}/l/Half1`]);
+    await shortLink('l', 'Dyn1', `${origin}/join?workspace_name=Blue&invite_token=t9`);
+    expect(await outcome('Dyn1')).toBe(`${origin}/join?workspace_name=Blue&invite_token=t9`);
+    await shortLink('invite', 'Far1', 'https://elsewhere.test/join?workspace_name=Blue&invite_token=t9');
+    expect(await outcome('Far1')).toBe('invalid');
+
+    expect((await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ links: [{ prefix: 'invite' }] }) })).status).toBe(200);
+    await expect(links.resolve(`${origin}/invite/Abc123`)).rejects.toThrow();
+    expect(await outcome('Abc123')).toBe(invite.joinLink);
+    await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ links: [{ prefix: 'l' }] }) });
+    await expect(resolver.resolve('Dyn1')).rejects.toBeInstanceOf(TypeError);
+    await hooks(c, 'faults', { method: 'DELETE' });
+
+    asked.length = 0;
+    expect(await outcome('ab/c')).toBe('invalid');
+    expect(asked).toEqual([]);
+    expect((await shortLink('x', 'A1', 'http://a.test/')).status).toBe(400);
+    expect((await shortLink('l', 'a/b', 'http://a.test/')).status).toBe(400);
   });
 
   it('resets to nothing while clients keep listening', async () => {

@@ -209,7 +209,7 @@ export class LocalCloud {
     const url = new URL(req.url ?? '/', 'http://local-cloud.local');
     // Waiters start the web server on this answer: the first page must find the demo world.
     if (url.pathname === '/health') return this.ready ? sendJson(res, 200, { ok: true }) : sendJson(res, 503, { ok: false });
-    if (await handleLinkRoute(this.context, req, res, url)) return;
+    if (await handleLinkRoute(this.context, req, res, url, this.faults)) return;
     if (handleBookingRoute(req, res, url)) return;
     const targets: HookTargets = {
       ctx: this.context,

@@ -1,6 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServiceFaults } from '../hooks/ServiceFaults';
 import type { BackendContext } from './BackendContext';
 import { inviteByCode, joinLink } from './invites';
+
+const codePattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Where the test hooks keep a short link of one prefix only: its long link as the test gave it. */
+export const testShortLinkPath = (prefix: string, code: string) => `short_links/${prefix}~${code}`;
+
+/** A short link the test hooks set under this prefix, or undefined when there is none. */
+async function testShortLink(ctx: BackendContext, prefix: string, code: string): Promise<string | undefined> {
+  if (!codePattern.test(code)) return undefined;
+  const doc = await ctx.engine.get(testShortLinkPath(prefix, code));
+  return typeof doc?.data.link === 'string' ? doc.data.link : undefined;
+}
 
 /** Whether the request asks for the link as JSON (the app's resolution) rather than to be sent on (a browser). */
 function wantsJson(req: IncomingMessage): boolean {
@@ -14,27 +27,35 @@ function wantsJson(req: IncomingMessage): boolean {
  * an expected answer for the app, which a 404 would make the browser log as a failed request.
  * Answers false for any other path.
  */
-export async function handleLinkRoute(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  const match = /^\/(?:l|invite)\/([^/]+)$/.exec(url.pathname);
+export async function handleLinkRoute(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, url: URL, faults?: ServiceFaults): Promise<boolean> {
+  const match = /^\/(l|invite)\/([^/]+)$/.exec(url.pathname);
   if (match && (req.method === 'GET' || req.method === 'HEAD')) {
+    const prefix = match[1];
+    if (faults?.linkFault(prefix)) {
+      // The hooks' failing resolution: the connection drops, as an unreachable service's would.
+      req.socket.destroy();
+      return true;
+    }
     let code: string;
     try {
-      code = decodeURIComponent(match[1]);
+      code = decodeURIComponent(match[2]);
     } catch {
       code = '';
     }
-    const invite = code ? await inviteByCode(ctx, code) : null;
+    const testLink = code ? await testShortLink(ctx, prefix, code) : undefined;
+    const invite = code && testLink === undefined ? await inviteByCode(ctx, code) : null;
+    const link = testLink ?? (invite ? joinLink(ctx, invite) : null);
     res.setHeader('Vary', 'Origin, Accept');
     if (wantsJson(req)) {
-      const body = JSON.stringify({ link: invite ? joinLink(ctx, invite) : null });
+      const body = JSON.stringify({ link });
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(body);
       return true;
     }
-    if (!invite) {
+    if (link === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No such link');
       return true;
     }
-    res.writeHead(302, { Location: joinLink(ctx, invite), 'Cache-Control': 'no-store' }).end();
+    res.writeHead(302, { Location: link, 'Cache-Control': 'no-store' }).end();
     return true;
   }
   if (url.pathname === '/join' && (req.method === 'GET' || req.method === 'HEAD')) {

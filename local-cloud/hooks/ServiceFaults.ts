@@ -17,6 +17,11 @@ export interface FunctionFaultRule {
   result?: unknown;
 }
 
+/** Short-link resolutions under one prefix ("invite" or "l") that fail: the connection is dropped. */
+export interface LinkFaultRule {
+  prefix: 'invite' | 'l';
+}
+
 /**
  * Failures the test hooks inject into the storage and functions servers (the document engine has
  * its own). Rules are scoped by object prefix and by caller, so tests running side by side each
@@ -25,6 +30,7 @@ export interface FunctionFaultRule {
 export class ServiceFaults {
   storage: StorageFaultRule[] = [];
   functions: FunctionFaultRule[] = [];
+  links: LinkFaultRule[] = [];
 
   /** What applies to a storage request for an object (null name: a bucket-wide request). */
   storageFault(name: string | null): { delayMs: number; offline: boolean } {
@@ -36,8 +42,13 @@ export class ServiceFaults {
     return this.functions.find((rule) => rule.name === name && (rule.uid === null || rule.uid === uid));
   }
 
+  linkFault(prefix: string): boolean {
+    return this.links.some((rule) => rule.prefix === prefix);
+  }
+
   reset(): void {
     this.storage = [];
     this.functions = [];
+    this.links = [];
   }
 }

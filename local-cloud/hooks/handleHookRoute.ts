@@ -10,7 +10,8 @@ import { copyPrefixPattern } from '../seed/demoWorldCopy';
 import type { SeededDemo } from '../seed/seedDemoWorld';
 import type { SeedAccount, SeedObject, SeedProvider, SeedWorld } from '../seed/seedWorld';
 import type { DocumentFaults } from './FaultyDocumentEngine';
-import type { FunctionFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
+import { testShortLinkPath } from '../backend/linkRoutes';
+import type { FunctionFaultRule, LinkFaultRule, ServiceFaults, StorageFaultRule } from './ServiceFaults';
 
 /** What the hooks reach beyond the backend's own context. */
 export interface HookTargets {
@@ -108,6 +109,13 @@ function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
       };
     });
   }
+  if (body.links !== undefined) {
+    if (!Array.isArray(body.links)) throw new HttpError(400, 'links must be a list of rules');
+    targets.faults.links = body.links.map((raw): LinkFaultRule => {
+      if (!isPlainObject(raw) || (raw.prefix !== 'invite' && raw.prefix !== 'l')) throw new HttpError(400, 'A link rule\'s prefix is "invite" or "l"');
+      return { prefix: raw.prefix };
+    });
+  }
 }
 
 /** Who may use the hooks: none when off; the destructive ones need `secret` in a header when it is set. */
@@ -191,6 +199,16 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       const code = typeof request.code === 'string' && /^[A-Za-z0-9]{4,32}$/.test(request.code) ? request.code : undefined;
       const invite = await createInvite(ctx, workspaceId, memberId, typeof workspace.data.name === 'string' ? workspace.data.name : '', code);
       sendJson(res, 200, { ...invite, shortLink: shortLink(ctx, invite), joinLink: joinLink(ctx, invite) });
+      return true;
+    }
+    case 'POST /hooks/short-links': {
+      const request = await body();
+      if (request.prefix !== 'invite' && request.prefix !== 'l') throw new HttpError(400, 'prefix is "invite" or "l"');
+      const code = requiredText(request.code, 'code');
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) throw new HttpError(400, 'A code is 1 to 64 letters, digits, "_" or "-"');
+      const link = requiredText(request.link, 'link');
+      await ctx.engine.set(testShortLinkPath(request.prefix, code), { link });
+      sendJson(res, 200, { shortLink: `${ctx.linkOrigin}/${request.prefix}/${code}` });
       return true;
     }
     case 'GET /hooks/document': {

@@ -2,8 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/cloud/db/document-model/Timestamp';
 import type { EngineMap, StoredDocument } from '../engine/types';
 import { testBackend, type TestBackend } from '../testing/testBackend';
+import { ChannelInfoEntity } from '../../src/data/models/ChannelInfoEntity';
+import { UserActivityEntity } from '../../src/data/models/UserActivityEntity';
+import { UserWorkspaceEntity } from '../../src/data/models/UserWorkspaceEntity';
 import { FieldValue } from '../../src/platform/cloud/db/document-model/FieldValue';
-import { coachOwnTags, demoAccounts, demoDocuments, demoIds, demoObjects, demoPdf, demoVideos, makeDemoPdf } from './demoWorld';
+import { coachOwnTags, demoAccounts, demoDocuments, demoEliInviteCode, demoIds, demoObjects, demoPdf, demoVideos, makeDemoPdf } from './demoWorld';
 import { copyRenamer, copyWorld } from './demoWorldCopy';
 import type { DemoMedia } from './makeDemoMedia';
 import { seedWorld } from './seedWorld';
@@ -15,7 +18,7 @@ beforeAll(async () => {
   backend = await testBackend();
   const media = new Map<string, DemoMedia>(demoVideos.map((v) => [v.id, { video: new Uint8Array(), thumbnail: new Uint8Array(), durationInSeconds: 3 }]));
   const urls = Object.fromEntries([...demoVideos.flatMap((v) => [`original/${v.id}.mp4`, `thumbnails/${v.id}.jpeg`]), demoPdf.path].map((path) => [path, `http://storage.test/${path}`]));
-  const documents = demoDocuments(urls, media, 'bucket.test') ?? [];
+  const documents = demoDocuments(urls, media, 'bucket.test', backend.ctx.linkOrigin) ?? [];
   await seedWorld(backend.ctx, { importAccounts: async () => {} }, { documents });
   for (const [path] of documents) stored.set(path, (await backend.ctx.engine.get(path))!);
 });
@@ -203,5 +206,33 @@ describe("the demo world through the app's readers", () => {
     expect(byName('Morning Squad')).toMatchObject({ archived: false, isVisibleOnHome: true });
     expect(byName('Past Students')).toMatchObject({ archived: false, isVisibleOnHome: false, workspaceIds: [demoIds.individualEli] });
     expect(byName('Old Squad')).toMatchObject({ archived: true });
+  });
+
+  it('reads with the app\'s readers for every demo user: the individual workspaces by the other person, Eli pending join', async () => {
+    await backend.ctx.engine.settled();
+    const workspaces = await backend.ctx.engine.query({ collectionPath: 'workspaces' });
+    const readBy = (uid: string) => workspaces.filter((doc) => (doc.data.members as string[]).includes(uid)).map((doc) => UserWorkspaceEntity.fromJson(doc.data, doc.id, uid));
+    const { coach, ben, chloe, dan } = demoAccounts;
+    for (const account of [coach, ben, chloe, dan]) expect(readBy(account.uid).length).toBeGreaterThan(0);
+    const live = (uid: string) => readBy(uid).filter((w) => !w.isArchived);
+    expect(live(coach.uid).map((w) => w.name)).toEqual(expect.arrayContaining(['Ben Carter', 'Chloe Diaz', 'Riverside Swim Team', 'Library - All Files', 'Reference Content']));
+    expect(live(ben.uid).find((w) => w.workspaceId === demoIds.individualBen)?.name).toBe('Ava Stone');
+    const team = live(coach.uid).find((w) => w.workspaceId === demoIds.team)!;
+    expect(team.membersInfo!.mEliFox.subtitle).toBe('Swimmer (pending join)');
+    expect(team.membersInfo!.mEliFox.inviteLink).toBe(`${backend.ctx.linkOrigin}/l/${demoEliInviteCode}`);
+    expect(Object.values(team.groupChannels!).map((c) => [c.channelName, c.subtitle])).toEqual([
+      ['Everyone', 'Ben, Chloe, Dan, Eli & You'],
+      ['Sprinters', 'Ben, Dan, Eli & You'],
+    ]);
+    expect(readBy(coach.uid).filter((w) => w.isArchived).map((w) => w.workspaceId)).toEqual([demoIds.archivedTeam]);
+    for (const channel of ['channels/wsRiversideSwim', `channels/${demoIds.sprinters}`]) {
+      const doc = (await backend.ctx.engine.get(channel))!;
+      expect(() => ChannelInfoEntity.fromJson(doc.data, doc.id, { workspaceId: demoIds.team, subtitle: undefined })).not.toThrow();
+    }
+    for (const account of [coach, ben, chloe, dan]) {
+      const doc = (await backend.ctx.engine.get(`user_activity/${account.uid}`))!;
+      expect(UserActivityEntity.fromJson(doc.data).allTags).toEqual(account === coach ? coachOwnTags : []);
+    }
+    expect(UserActivityEntity.fromJson((await backend.ctx.engine.get(`user_activity/${coach.uid}`))!.data)).toMatchObject({ recentTags: ['Streamline'], recentActivity: [{ videoId: 'vidFreestyleDrill' }] });
   });
 });

@@ -22,7 +22,12 @@ export const demoIds = {
   individualChloe: 'wsAvaChloe',
   /** With Eli Fox, invited and not joined. */
   individualEli: 'wsAvaEli',
+  sprinters: 'chSprinters',
+  archivedTeam: 'wsSummerCamp2024',
 };
+
+/** Eli Fox's own invite code (he is invited to the team but has not joined): fixed, so a demo can type it. */
+export const demoEliInviteCode = 'EliFox2025';
 
 const sport = 'Swimming';
 /** The head coach's own technique tags, so they reach a new device through her activity document. */
@@ -30,6 +35,8 @@ export const coachOwnTags = ['Streamline', 'Catch Phase', 'Breathing'];
 const coachRole = 0;
 const athleteRole = 2;
 const broadcastListType = 3;
+const homeFolderType = 2;
+const defaultFolderType = 4;
 const stamp = () => FieldValue.serverTimestamp();
 
 function names(account: SeedAccount): { givenName: string; familyName: string } {
@@ -100,6 +107,16 @@ function collection(name: string, type: number, priority: number, workspaceIds: 
     type,
     archivedWorkspaceIds: [],
   };
+}
+
+/** The coach's two default folders, as the app's first load creates them. */
+function coachFolders(account: SeedAccount): [string, WriteData][] {
+  const folder = (id: string, name: string, type: number, memberId: string) =>
+    workspaceWithMembers(id, workspace(id, name, type, { [memberId]: member(account, coachRole, { workspaceCreator: true, admin: true }) }, null));
+  return [
+    ...folder(`default_folder_${account.uid}`, 'Library - All Files', defaultFolderType, 'mAvaLibrary'),
+    ...folder(`reference_content_folder_${account.uid}`, 'Reference Content', homeFolderType, 'mAvaReference'),
+  ];
 }
 
 /**
@@ -264,7 +281,7 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
  * invited but has not joined) with its "Everyone" channel, and has individual workspaces with Ben
  * and with Chloe; a few videos and chat messages.
  */
-export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string): SeedWorld['documents'] {
+export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string, linkOrigin = ''): SeedWorld['documents'] {
   const { coach, ben, chloe, dan, finn } = demoAccounts;
   const team = demoIds.team;
   const teamUids = [coach.uid, ben.uid, chloe.uid, dan.uid];
@@ -273,6 +290,15 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     channelMembers: teamUids,
     pendingMemberIds: ['mEliFox'],
     channelName: 'Everyone',
+    archived: false,
+    groupChannel: true,
+    workspaceId: team,
+  };
+  const sprinters: WriteData = {
+    creationDate: stamp(),
+    channelMembers: [coach.uid, ben.uid, dan.uid],
+    pendingMemberIds: ['mEliFox'],
+    channelName: 'Sprinters',
     archived: false,
     groupChannel: true,
     workspaceId: team,
@@ -315,7 +341,12 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     [`users/${chloe.uid}`, userDocument(chloe, athleteRole, null, [demoIds.organization])],
     [`users/${dan.uid}`, userDocument(dan, athleteRole)],
     [`users/${finn.uid}`, userDocument(finn, athleteRole)],
-    ...teamUids.map((uid): [string, WriteData] => [`user_activity/${uid}`, { allTags: uid === coach.uid ? coachOwnTags : [], recentTags: [], recentActivity: [] }]),
+    ...teamUids.map((uid): [string, WriteData] => [
+      `user_activity/${uid}`,
+      uid === coach.uid
+        ? { allTags: coachOwnTags, recentTags: ['Streamline'], recentActivity: [{ videoId: 'vidFreestyleDrill', fileType: 0, type: 4 }] }
+        : { allTags: [], recentTags: [], recentActivity: [] },
+    ]),
     ...workspaceWithMembers(
       team,
       workspace(
@@ -327,12 +358,20 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
           mBenCarter: member(ben, athleteRole),
           mChloeDiaz: member(chloe, athleteRole),
           mDanEvans: member(dan, athleteRole),
-          mEliFox: { role: athleteRole, givenName: 'Eli', familyName: 'Fox' },
+          mEliFox: { role: athleteRole, givenName: 'Eli', familyName: 'Fox', inviteLink: `${linkOrigin}/l/${demoEliInviteCode}` },
         },
-        { [team]: everyone },
+        { [team]: everyone, [demoIds.sprinters]: sprinters },
       ),
     ),
     [`channels/${team}`, everyone],
+    [`channels/${demoIds.sprinters}`, sprinters],
+    // Eli's invitation under its fixed code; the token carries the code, so a copy's token is its own.
+    [`invites/${demoEliInviteCode}`, { token: `${demoEliInviteCode}-token`, workspaceId: team, memberId: 'mEliFox', workspaceName: 'Riverside Swim Team', createdAt: stamp() }],
+    ...workspaceWithMembers(demoIds.archivedTeam, {
+      ...workspace(demoIds.archivedTeam, 'Summer Camp 2024', 0, { mAvaCamp: member(coach, coachRole, { workspaceCreator: true, admin: true }), mBenCamp: member(ben, athleteRole) }, null),
+      archived: true,
+    }),
+    ...coachFolders(coach),
     ...workspaceWithMembers(
       demoIds.individualBen,
       workspace(demoIds.individualBen, 'Ben Carter', 1, { mAvaBen: member(coach, coachRole, { workspaceCreator: true, admin: true }), mBenAva: member(ben, athleteRole, { primary: true }) }, null),

@@ -39,12 +39,12 @@ export async function seedDemoWorld(ctx: BackendContext, auth: Pick<LocalAuthEmu
   const objects = demoObjects(videos);
   const accounts = Object.values(demoAccounts);
   const placeholderUrls = Object.fromEntries(objects.map((o) => [o.path, o.path]));
-  const rename = prefix === undefined ? (text: string) => text : copyRenamer({ accounts, objects, documents: demoDocuments(placeholderUrls, videos, ctx.bucket) }, prefix);
+  const rename = prefix === undefined ? (text: string) => text : copyRenamer({ accounts, objects, documents: demoDocuments(placeholderUrls, videos, ctx.bucket, ctx.linkOrigin) }, prefix);
   const first = prefix === undefined ? { objects, accounts } : copyWorld({ objects, accounts }, rename);
   const urls = await seedWorld(ctx, auth, first);
   // The documents point at the stored files by their original paths.
   const urlsByOriginal = Object.fromEntries(objects.map((o) => [o.path, urls[rename(o.path)]]));
-  const documents = demoDocuments(urlsByOriginal, videos, ctx.bucket);
+  const documents = demoDocuments(urlsByOriginal, videos, ctx.bucket, ctx.linkOrigin);
   await seedWorld(ctx, auth, { documents: prefix === undefined ? documents : copyWorld({ documents }, rename).documents });
   const inviteCode = prefix === undefined ? demoInviteCode : `${prefix.toUpperCase()}${demoInviteCode}`;
   await createInvite(ctx, rename(demoIds.team), null, 'Riverside Swim Team', inviteCode);

@@ -48,11 +48,13 @@ describe('FirebaseWorkspaceDataSource', () => {
   });
 
   it('leaving drops the uid from "members", keeps the entry archived and archives the record; a missing record fails after the first write', async () => {
-    await cloud.db.setDoc(cloud.db.doc('workspaces/w1'), team());
-    await cloud.db.setDoc(cloud.db.doc('workspaces/w1/workspace-membership-information/m2'), { role: 2, archived: false });
-    await source.removeMember('m2', 'ben', 'w1');
-    expect(await stored('workspaces/w1')).toMatchObject({ members: ['ava'], membersInfo: { m2: { givenName: 'Ben', userId: 'ben', archived: true } } });
-    expect(await stored('workspaces/w1/workspace-membership-information/m2')).toEqual({ role: 2, archived: true });
+    // A member id holding "." still names one entry: the path goes by segments.
+    await cloud.db.setDoc(cloud.db.doc('workspaces/w1'), workspaceDoc({ m1: { uid: 'ava', workspaceCreator: true, role: 0 }, 'm.2': { uid: 'ben', givenName: 'Ben' } }));
+    await cloud.db.setDoc(cloud.db.doc('workspaces/w1/workspace-membership-information/m.2'), { role: 2, archived: false });
+    await source.removeMember('m.2', 'ben', 'w1');
+    expect(await stored('workspaces/w1')).toMatchObject({ members: ['ava'], membersInfo: { 'm.2': { givenName: 'Ben', userId: 'ben', archived: true } } });
+    expect((await stored('workspaces/w1'))!.membersInfo).not.toHaveProperty('m');
+    expect(await stored('workspaces/w1/workspace-membership-information/m.2')).toEqual({ role: 2, archived: true });
 
     await cloud.db.setDoc(cloud.db.doc('workspaces/w2'), team());
     await expect(source.removeMember('m2', 'ben', 'w2')).rejects.toMatchObject({ code: 'not-found' });

@@ -835,6 +835,97 @@ describe.each(cloudDbFixtures)('CloudDb contract: $name', (fixture) => {
     });
   });
 
+  describe("the workspace data layer's shapes", () => {
+    const team = (members: string[], fields: Record<string, unknown> = {}) => ({
+      name: 'Team',
+      creationDate: serverTimestamp(),
+      lastUpdated: serverTimestamp(),
+      archived: false,
+      type: 0,
+      sport: null,
+      sample: false,
+      profilePicUrl: null,
+      backgroundPhotoUrl: null,
+      lessonSchedulingLink: null,
+      membersInfo: { m1: { role: 0, userId: 'u1' } },
+      groupChannelsInfo: null,
+      members,
+      priority: 0,
+      orgId: null,
+      ...fields,
+    });
+
+    it('read the live workspaces of a user from the server, and one by id', async () => {
+      await db.setDoc(db.doc('workspaces/w1'), team(['u1', 'u2']));
+      await db.setDoc(db.doc('workspaces/w2'), team(['u1'], { archived: true }));
+      await db.setDoc(db.doc('workspaces/w3'), team(['u2']));
+      const live = await db.getDocsFromServer(db.query(db.collection('workspaces'), where('archived', '==', false), where('members', 'array-contains', 'u1')));
+      expect(ids(live)).toEqual(['w1']);
+      const stored = (await db.getDoc(db.doc('workspaces/w1'))).data()!;
+      expect(stored).toMatchObject({ sport: null, groupChannelsInfo: null, orgId: null, members: ['u1', 'u2'] });
+      expect(stored.creationDate).toBeInstanceOf(Timestamp);
+      expect((await db.getDoc(db.doc('workspaces/none'))).exists()).toBe(false);
+    });
+
+    it("leave the writer's own workspace out of a range on its pending \"lastUpdated\" until the server confirms it", async () => {
+      await db.setDoc(db.doc('workspaces/w1'), team(['u1']));
+      const mark = Timestamp.fromMillis(Date.now() - 60_000);
+      const results = collector<QuerySnapshot>();
+      db.onSnapshot(db.query(db.collection('workspaces'), where('members', 'array-contains', 'u1'), where('lastUpdated', '>', mark)), results.onNext, results.onError, {
+        includeMetadataChanges: true,
+      });
+      expect(ids(await results.until((s) => s.size === 1))).toEqual(['w1']);
+      const written = db.setDoc(db.doc('workspaces/w2'), team(['u1']));
+      await written;
+      const confirmed = await results.until((s) => s.size === 2);
+      expect(confirmed.docs.every((d) => d.get('lastUpdated') instanceof Timestamp)).toBe(true);
+      // Every delivery before the confirmation left the pending document out.
+      expect(results.seen.filter((s) => s.docs.some((d) => d.id === 'w2' && d.metadata.hasPendingWrites))).toEqual([]);
+    });
+
+    it('listen to removal records, all of them or those after a mark, and to an activity document that does not exist yet', async () => {
+      const removals = db.collection('users/u1/workspace_removals');
+      await db.setDoc(db.doc(removals, 'w1'), { creationDate: day(1), deletionDate: day(2) });
+      const all = collector<QuerySnapshot>();
+      const recent = collector<QuerySnapshot>();
+      db.onSnapshot(removals, all.onNext, all.onError);
+      db.onSnapshot(db.query(removals, where('creationDate', '>', day(3))), recent.onNext, recent.onError);
+      expect(ids(await all.next())).toEqual(['w1']);
+      expect(ids(await recent.next())).toEqual([]);
+      const activity = collector<DocumentSnapshot>();
+      db.onSnapshot(db.doc('user_activity/u1'), activity.onNext, activity.onError);
+      expect((await activity.next()).exists()).toBe(false);
+
+      await db.setDoc(db.doc(removals, 'w2'), { creationDate: day(5), deletionDate: day(6) });
+      await db.setDoc(db.doc('user_activity/u1'), { allTags: ['Turn'], recentTags: [], recentActivity: [] });
+      expect(ids(await all.until((s) => s.size === 2))).toEqual(['w1', 'w2']);
+      expect(ids(await recent.until((s) => s.size === 1))).toEqual(['w2']);
+      expect((await activity.until((s) => s.exists())).get('allTags')).toEqual(['Turn']);
+    });
+
+    it('write membership records, an automatic member id without a write, renames and archiving, and leaving by field-path segments', async () => {
+      await db.setDoc(db.doc('workspaces/w1'), team(['u1', 'u2'], { membersInfo: { m1: { role: 0, userId: 'u1' }, 'm.2': { role: 2, userId: 'u2' } } }));
+      const records = db.collection('workspaces/w1/workspace-membership-information');
+      await db.setDoc(db.doc(records, 'm.2'), { givenName: 'Ben', role: 2, userId: 'u2', archived: false, checksum: 'u22Ben' });
+      const fresh = db.doc(records);
+      expect(fresh.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect((await db.getDoc(fresh)).exists()).toBe(false);
+
+      await db.updateDoc(db.doc('workspaces/w1'), { name: 'Sharks', lastUpdated: serverTimestamp() });
+      await db.updateDoc(db.doc('workspaces/w1'), 'members', arrayRemove('u2'), new FieldPath('membersInfo', 'm.2', 'archived'), true, 'lastUpdated', serverTimestamp());
+      await db.updateDoc(db.doc(records, 'm.2'), { archived: true });
+      const stored = (await db.getDocFromServer(db.doc('workspaces/w1'))).data()!;
+      expect(stored).toMatchObject({ name: 'Sharks', members: ['u1'], membersInfo: { m1: { role: 0, userId: 'u1' }, 'm.2': { role: 2, userId: 'u2', archived: true } } });
+      expect((await db.getDoc(db.doc(records, 'm.2'))).get('archived')).toBe(true);
+      await expect(db.updateDoc(db.doc(records, 'missing'), { archived: true })).rejects.toMatchObject({ code: 'not-found' });
+
+      await db.updateDoc(db.doc('workspaces/w1'), { archived: true, lastUpdated: serverTimestamp() });
+      await db.setDoc(db.doc('users/u1/workspace_removals/w1'), { creationDate: day(1), deletionDate: Timestamp.fromMillis(day(1).toMillis() + 31_536_000_000) });
+      expect((await db.getDoc(db.doc('workspaces/w1'))).get('archived')).toBe(true);
+      expect((await db.getDoc(db.doc('users/u1/workspace_removals/w1'))).get('deletionDate')).toEqual(new Timestamp(day(1).seconds + 31_536_000, 0));
+    });
+  });
+
   it('keeps every acknowledged write across a restart of the engine', async () => {
     await seedVideos(db);
     await db.updateDoc(db.doc('videos/v1'), { viewers: arrayUnion('u9'), 'people.p1': { name: 'Ann' } });

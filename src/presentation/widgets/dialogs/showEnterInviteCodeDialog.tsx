@@ -1,7 +1,7 @@
 import type { Store } from 'jotai/vanilla';
 import { cloudAuthAtom } from '../../../providers/cloudProviders';
 import { joinWorkspaceProvider } from '../../../providers/pendingLinkProviders';
-import { workspaceRepositoryProvider } from '../../../providers/workspaceProviders';
+import { inviteUserProvider } from '../../../providers/workspaceProviders';
 import { EnterInviteCodeDialog } from './EnterInviteCodeDialog';
 import type { InviteCodeSteps } from './inviteCode';
 import { presentDialog } from './presentDialog';
@@ -10,8 +10,7 @@ import { showJoinWorkspaceDialog } from './showJoinWorkspaceDialog';
 /** The invite-code dialog's steps over the provider store. */
 export function inviteCodeSteps(store: Store): InviteCodeSteps {
   return {
-    // Through the workspace repository until the invite use case's provider is in the store.
-    getInviteToken: (code) => store.get(workspaceRepositoryProvider).getInviteToken(code),
+    getInviteToken: (code) => store.get(inviteUserProvider).getInviteToken(code),
     isSignedIn: () => store.get(cloudAuthAtom).currentUser !== null,
     setPendingInvitation: (invitation) => store.set(joinWorkspaceProvider, invitation),
     showJoinWorkspaceDialog: (name) => void showJoinWorkspaceDialog(name, { store }),

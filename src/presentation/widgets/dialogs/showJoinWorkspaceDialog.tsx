@@ -1,7 +1,7 @@
 import type { Store } from 'jotai/vanilla';
 import { cloudFunctionsAtom, crashReporterAtom } from '../../../providers/cloudProviders';
 import { joinWorkspaceProvider } from '../../../providers/pendingLinkProviders';
-import { workspaceRepositoryProvider } from '../../../providers/workspaceProviders';
+import { fetchWorkspaceProvider } from '../../../providers/workspaceProviders';
 import { LocalStoreUtils } from '../../../services/local-store/LocalStoreUtils';
 import { JoinWorkspaceDialog } from './JoinWorkspaceDialog';
 import { joinTimeoutMs, type JoinWorkspaceSteps } from './joinWorkspace';
@@ -13,8 +13,7 @@ export function joinWorkspaceSteps(store: Store): JoinWorkspaceSteps {
     pendingInvitation: () => store.get(joinWorkspaceProvider),
     clearPendingInvitation: () => store.set(joinWorkspaceProvider, null),
     joinWorkspace: (inviteToken) => store.get(cloudFunctionsAtom).call('join_workspace', { invite_token: inviteToken ?? null }, { timeoutMs: joinTimeoutMs }),
-    // Through the workspace repository until the fetch use case's provider is in the store.
-    fetchWorkspaceById: (workspaceId) => store.get(workspaceRepositoryProvider).fetchWorkspaceById(workspaceId),
+    fetchWorkspaceById: (workspaceId) => store.get(fetchWorkspaceProvider).fetchWorkspaceById(workspaceId),
     getPriorityCollectionIdForWorkspaceId: (workspaceId, workspaceType) => LocalStoreUtils.getPriorityCollectionIdForWorkspaceId(workspaceId, workspaceType),
     updateSelectedPage: (workspaceId, collectionId, workspaceType) => LocalStoreUtils.updateSelectedPage(workspaceId, collectionId, workspaceType),
     addWorkspace: (workspace) => LocalStoreUtils.addWorkspace(workspace),

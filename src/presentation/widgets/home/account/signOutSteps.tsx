@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { Store } from 'jotai/vanilla';
+import { userActivityProvider } from '../../../../providers/activityProviders';
 import { cloudAuthAtom, crashReporterAtom } from '../../../../providers/cloudProviders';
 import { collectionListenerProvider } from '../../../../providers/collectionProviders';
 import { logoutUserProvider } from '../../../../providers/loginProviders';
@@ -29,8 +30,8 @@ function showStoreLost(): void {
 }
 
 /**
- * The sign-out's steps over the provider store. The activity listener and the push-token
- * subscriptions are cleared here once their providers are in the store.
+ * The sign-out's steps over the provider store. The push-token subscriptions are cleared here
+ * once their provider is in the store.
  */
 export function signOutSteps(store: Store): SignOutSteps {
   const workspaces = () => store.get(workspaceRepositoryProvider);
@@ -42,7 +43,7 @@ export function signOutSteps(store: Store): SignOutSteps {
     clearWorkspaceDeletionListener: () => workspaces().clearWorkspaceDeletionListener(),
     clearCollectionListener: () => store.get(collectionListenerProvider).clearCollectionListener(),
     clearUserListener: () => store.get(userListenerProvider).clearUserListener(),
-    clearActivityListeners: async () => {},
+    clearActivityListeners: async () => store.get(userActivityProvider).clearListeners(),
     logout: () => store.get(logoutUserProvider).logout(),
     isSignedIn: () => store.get(cloudAuthAtom).currentUser !== null,
     stopBackgroundWork: () => store.get(workSchedulerAtom).cancelAll(),

@@ -5,7 +5,7 @@ import { useState, type MouseEvent } from 'react';
 import { useNavigation } from '../../../../app/router/navigation/useNavigation';
 import { DeviceUtils } from '../../../../core/utils/DeviceUtils';
 import type { UserWorkspace } from '../../../../domain/models/UserWorkspace';
-import { selectedWorkspaceIdProvider, selectedWorkspaceOptionProvider, workspaceRepositoryProvider } from '../../../../providers/workspaceProviders';
+import { deleteWorkspaceProvider, selectedWorkspaceIdProvider, selectedWorkspaceOptionProvider } from '../../../../providers/workspaceProviders';
 import { LocalStoreUtils } from '../../../../services/local-store/LocalStoreUtils';
 import { dialogs } from '../../dialogs/dialogs';
 import { deleteWorkspaceAction, isWorkspaceAdmin, leaveWorkspaceAction, type WorkspaceActionDeps } from './workspaceActions';
@@ -24,13 +24,12 @@ export function NavActionButton({ workspace, collectionId }: NavActionButtonProp
 
   const run = () => {
     setMenu({ open: false });
-    // Until the delete-workspace use case is provided, its two calls go to the repository directly.
-    const repository = store.get(workspaceRepositoryProvider);
+    const removal = store.get(deleteWorkspaceProvider);
     const deps: WorkspaceActionDeps = {
       localStore: LocalStoreUtils,
       cloud: {
-        deleteWorkspace: (workspaceId) => repository.deleteWorkspace(workspaceId),
-        removeMember: (memberId, userId, workspaceId) => repository.leaveWorkspace(memberId, userId, workspaceId),
+        deleteWorkspace: (workspaceId) => removal.deleteWorkspace(workspaceId),
+        removeMember: (memberId, userId, workspaceId) => removal.removeMember(memberId, userId, workspaceId),
       },
       dialogs,
       clearSelection: () => {
