@@ -211,20 +211,27 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
-  it('makes a function answer the result a fault hook gives, for the user it names, until the faults are cleared', async () => {
+  it('makes a function answer the result a fault hook gives, for the user it names; one user\'s rule is put and taken away beside the others\'', async () => {
     const c = await start();
-    const { idToken } = await signUp(c, 'a@tyvorn.test', 'secret-1');
-    const { localId: other, idToken: otherToken } = await signUp(c, 'b@tyvorn.test', 'secret-2');
-    const result = { status: 'fail', reason: '<b>Closed</b>' };
-    const faults = { functions: [{ name: 'join_workspace', uid: other, mode: 'answer', result }] };
-    expect((await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify(faults) })).status).toBe(200);
+    const { localId: first, idToken: firstToken } = await signUp(c, 'a@tyvorn.test', 'secret-1');
+    const { localId: second, idToken: secondToken } = await signUp(c, 'b@tyvorn.test', 'secret-2');
+    const { idToken: thirdToken } = await signUp(c, 'c@tyvorn.test', 'secret-3');
+    const refused = { status: 'fail', reason: '<b>Closed</b>' };
     const body = JSON.stringify({ data: { invite_token: 'none' } });
-    expect(await (await callFunction(c, 'join_workspace', otherToken, body)).json()).toEqual({ result });
-    expect(await (await callFunction(c, 'join_workspace', idToken, body)).json()).not.toEqual({ result });
+    const answer = async (token: string) => ((await (await callFunction(c, 'join_workspace', token, body)).json()) as { result: unknown }).result;
+    const put = (rule: object) => hooks(c, 'function-faults', { method: 'PUT', body: JSON.stringify(rule) });
+
+    expect((await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ functions: [{ name: 'join_workspace', uid: first, mode: 'answer', result: refused }] }) })).status).toBe(200);
+    expect((await put({ name: 'join_workspace', uid: second, mode: 'answer', result: 7 })).status).toBe(200);
+    expect([await answer(firstToken), await answer(secondToken)]).toEqual([refused, 7]);
+    expect(await answer(thirdToken)).toMatchObject({ status: 'fail', reason: expect.not.stringContaining('Closed') });
+
+    expect((await hooks(c, `function-faults?name=join_workspace&uid=${second}`, { method: 'DELETE' })).status).toBe(200);
+    expect(await answer(firstToken)).toEqual(refused);
+    expect(await answer(secondToken)).not.toEqual(7);
     await hooks(c, 'faults', { method: 'DELETE' });
-    expect(await (await callFunction(c, 'join_workspace', otherToken, body)).json()).not.toEqual({ result });
-    const unknownMode = { functions: [{ name: 'join_workspace', mode: 'echo' }] };
-    expect(await errorOf(await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify(unknownMode) }))).toEqual([400, expect.stringMatching(/"answer"/)]);
+    expect(await answer(firstToken)).not.toEqual(refused);
+    expect(await errorOf(await put({ name: 'join_workspace', mode: 'echo' }))).toEqual([400, expect.stringMatching(/"answer"/)]);
   });
 
   it('refuses the test hooks outside the local and test modes', async () => {
@@ -267,6 +274,8 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
       ['reset', { method: 'POST' }],
       ['faults', { method: 'PUT', body: JSON.stringify({ documents: { offline: true } }) }],
       ['faults', { method: 'DELETE' }],
+      ['function-faults', { method: 'PUT', body: JSON.stringify({ name: 'join_workspace', mode: 'hang' }) }],
+      ['function-faults?name=join_workspace', { method: 'DELETE' }],
     ];
     for (const [path, init] of destructive) {
       for (const headers of [{}, { 'X-Local-Cloud-Secret': 'guess' }, { 'X-Local-Cloud-Secret': c.hookSecret.slice(0, -1) }] as Record<string, string>[]) {

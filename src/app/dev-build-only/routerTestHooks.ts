@@ -5,6 +5,7 @@ import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import { installProfileTestHooks } from './profileTestHooks';
 import { installCacheTestHooks } from './cacheTestHooks';
+import { installInviteTestHooks } from './inviteTestHooks';
 import { installMediaTestHooks } from './mediaTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
@@ -37,12 +38,14 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   const removeProfileHooks = installProfileTestHooks(hooks, router, store);
   const removeCacheHooks = installCacheTestHooks(hooks, store);
   const removeMediaHooks = installMediaTestHooks(hooks, store);
+  const removeInviteHooks = installInviteTestHooks(hooks, store);
   return () => {
     removeProfileHooks();
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
     removeCacheHooks();
     removeMediaHooks();
+    removeInviteHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;
