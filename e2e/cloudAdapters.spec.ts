@@ -42,7 +42,7 @@ test.describe('sign-in through the Auth emulator', () => {
   test('the chooser lists the seeded accounts of the provider', async ({ page }) => {
     await openHarness(page);
     const signedIn = page.evaluate(() => window.harness!.signInWithGoogle());
-    await accountChooser(page).getByText('ben.carter@tyvorn.test').click();
+    await accountChooser(page).getByText('ben.carter@tyvorn.test', { exact: true }).click();
     expect((await signedIn)?.uid).toBe('uidBenCarter');
   });
 

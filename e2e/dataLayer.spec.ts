@@ -19,7 +19,7 @@ async function openAs(context: BrowserContext, user: { uid: string; email: strin
   await page.waitForFunction(() => window.dataHarness !== undefined || window.dataHarnessError !== undefined);
   expect(await page.evaluate(() => window.dataHarnessError ?? null)).toBeNull();
   const signedIn = page.evaluate(() => window.dataHarness!.signInWithGoogle());
-  await accountChooser(page).getByText(user.email).click();
+  await accountChooser(page).getByText(user.email, { exact: true }).click();
   expect(await signedIn).toBe(user.uid);
   return page;
 }

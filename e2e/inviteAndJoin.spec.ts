@@ -28,7 +28,8 @@ async function finnSignedIn(page: Page): Promise<DemoCopy> {
 
 const openInviteCodeDialog = (page: Page) => void page.evaluate(() => window.__tyvornTest!.showEnterInviteCodeDialog!()).catch(() => undefined); // answered after the test has looked
 const openPendingJoinDialog = (page: Page) => void page.evaluate(() => window.__tyvornTest!.showPendingJoinDialog!()).catch(() => undefined); // answered after the test has looked
-const storedWorkspaceIds = (page: Page) => page.evaluate(() => window.__tyvornTest!.storedWorkspaceIds!());
+const storedWorkspaceIds = (page: Page) =>
+  page.evaluate(async () => ((await window.__tyvornTest!.storeRows!('UserWorkspace')) as { workspaceId?: string }[]).map((row) => row.workspaceId));
 
 async function members(workspaceId: string): Promise<unknown> {
   const document = await localCloud.readDocument(`workspaces/${workspaceId}`);

@@ -91,6 +91,9 @@ export const localCloud = {
   /** Takes away the function rule `putFunctionFault` put for that function and user. */
   removeFunctionFault: (name: string, uid?: string) => hook<void>('DELETE', `/function-faults?${new URLSearchParams(uid === undefined ? { name } : { name, uid })}`),
 
+  /** Refuses (or with false, no longer refuses) document requests under one prefix, leaving other tests' faults. */
+  refuseDocuments: (prefix: string, refused = true) => hook<void>('POST', '/faults/refused', { prefix, refused }),
+
   /** A document's data in wire values once pending side effects have run; null when there is none. */
   readDocument: (path: string) =>
     hook<{ document: Record<string, unknown> | null }>('GET', `/document?path=${encodeURIComponent(path)}`).then((answer) => answer.document),

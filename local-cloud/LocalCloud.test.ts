@@ -129,6 +129,14 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     expect((await fetch(`${origin}/booking`, { method: 'POST' })).status).toBe(404);
   });
 
+  it('serves the lesson-booking page of a workspace id, and nothing for any other path under it', async () => {
+    const c = await start();
+    const origin = `http://127.0.0.1:${c.enginePort}`;
+    const page = await fetch(`${origin}/booking/wsAvaBen`);
+    expect([page.status, page.headers.get('Content-Type'), await page.text()]).toEqual([200, 'text/html; charset=utf-8', expect.stringContaining('Lesson booking for wsAvaBen')]);
+    expect((await fetch(`${origin}/booking/%3Cb%3E`)).status).not.toBe(200);
+  });
+
   it("answers the app's resolution with JSON, an unknown code included, and FetchShortLinks reads it", async () => {
     const c = await start();
     await c.engine.set('workspaces/w1', { name: 'Blue & Gold', type: 0, members: [] });
@@ -232,6 +240,24 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await hooks(c, 'faults', { method: 'DELETE' });
     expect(await answer(firstToken)).not.toEqual(refused);
     expect(await errorOf(await put({ name: 'join_workspace', mode: 'echo' }))).toEqual([400, expect.stringMatching(/"answer"/)]);
+  });
+
+  it('refuses and lets through one prefix at a time, leaving the prefixes of other tests refused and kept across a replacement of the faults', async () => {
+    const c = await start();
+    await c.engine.set('notes/n1', { text: 'one' });
+    await c.engine.set('memos/m1', { text: 'two' });
+    const refuse = (prefix: string, refused?: boolean) => hooks(c, 'faults/refused', { method: 'POST', body: JSON.stringify({ prefix, refused }) });
+    expect((await refuse('notes')).status).toBe(200);
+    await refuse('memos');
+    await refuse('memos');
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    await refuse('memos', false);
+    expect((await c.engine.get('memos/m1'))?.data).toEqual({ text: 'two' });
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    // Another test replacing the document faults leaves this one's refusal.
+    await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ documents: {} }) });
+    await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await refuse('', true)).status).toBe(400);
   });
 
   it('refuses the test hooks outside the local and test modes', async () => {

@@ -209,8 +209,9 @@ export class LocalCloud {
     const url = new URL(req.url ?? '/', 'http://local-cloud.local');
     // Waiters start the web server on this answer: the first page must find the demo world.
     if (url.pathname === '/health') return this.ready ? sendJson(res, 200, { ok: true }) : sendJson(res, 503, { ok: false });
-    if (await handleLinkRoute(this.context, req, res, url, this.faults)) return;
+    // The booking site's own pages first: "/booking/times" is no workspace's booking page.
     if (handleBookingRoute(req, res, url)) return;
+    if (await handleLinkRoute(this.context, req, res, url, this.faults)) return;
     const targets: HookTargets = {
       ctx: this.context,
       faults: this.faults,

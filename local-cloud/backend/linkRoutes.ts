@@ -25,7 +25,7 @@ function wantsJson(req: IncomingMessage): boolean {
  * invitation's join link, "/join" answers so that following the redirect ends on a page. Asked for
  * JSON, a short link answers 200 with `{ "link": <join link or null> }` instead: an unknown code is
  * an expected answer for the app, which a 404 would make the browser log as a failed request.
- * Answers false for any other path.
+ * "/booking/<workspace id>" is the demo world's lesson-booking page. Answers false for any other path.
  */
 export async function handleLinkRoute(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, url: URL, faults?: ServiceFaults): Promise<boolean> {
   const match = /^\/(l|invite)\/([^/]+)$/.exec(url.pathname);
@@ -56,6 +56,13 @@ export async function handleLinkRoute(ctx: BackendContext, req: IncomingMessage,
       return true;
     }
     res.writeHead(302, { Location: link, 'Cache-Control': 'no-store' }).end();
+    return true;
+  }
+  const booking = /^\/booking\/([A-Za-z0-9]{1,64})$/.exec(url.pathname);
+  if (booking && (req.method === 'GET' || req.method === 'HEAD')) {
+    // The demo world's lesson-booking address: a page of its own, since outside addresses are unreachable in the tests.
+    const page = `<!doctype html><html><head><meta charset="utf-8"><title>Book a lesson</title></head><body><h1>Book a lesson</h1><p>Lesson booking for ${booking[1]}</p></body></html>`;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(page);
     return true;
   }
   if (url.pathname === '/join' && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -25,10 +25,13 @@ export class DocumentFaults {
   permissionDenied: string[] = [];
   /** Reads of documents under these prefixes answer "missing"; updates fail with "not-found". */
   notFound: string[] = [];
+  /** Refused one at a time by tests running side by side; a replacement of the other faults keeps them. */
+  refused: string[] = [];
 
   reset(): void {
     this.offline = false;
     this.permissionDenied = [];
+    this.refused = [];
     this.notFound = [];
   }
 }
@@ -174,7 +177,7 @@ export class FaultyDocumentEngine implements DocumentEngine {
 
   private check(path: string): void {
     if (this.faults.offline) throw new CloudDbError('unavailable', 'The document service is offline');
-    if (under(path, this.faults.permissionDenied)) throw new CloudDbError('permission-denied', `Missing or insufficient permissions for ${path}`);
+    if (under(path, this.faults.permissionDenied) || under(path, this.faults.refused)) throw new CloudDbError('permission-denied', `Missing or insufficient permissions for ${path}`);
   }
 
   private track(path: string, onError: ((error: CloudDbError) => void) | undefined, subscribe: (fail: (error: CloudDbError) => void) => () => void): () => void {

@@ -126,7 +126,7 @@ export interface HookAccess {
   secret: string | null;
 }
 
-const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'PUT /hooks/function-faults', 'DELETE /hooks/function-faults']);
+const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/faults/refused', 'PUT /hooks/function-faults', 'DELETE /hooks/function-faults']);
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -174,6 +174,16 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       readFaults(await body(), targets);
       sendJson(res, 200, { ok: true });
       return true;
+    case 'POST /hooks/faults/refused': {
+      // One prefix on or off, leaving the others: tests running side by side each refuse their own paths.
+      const request = await body();
+      const prefix = requiredText(request.prefix, 'prefix');
+      const faults = targets.documentFaults;
+      const others = faults.refused.filter((p) => p !== prefix);
+      faults.refused = request.refused === false ? others : [...others, prefix];
+      sendJson(res, 200, { ok: true });
+      return true;
+    }
     case 'DELETE /hooks/faults':
       targets.documentFaults.reset();
       targets.faults.reset();

@@ -30,6 +30,11 @@ const isTextOrNull = (value: unknown) => value === null || value === undefined |
 const isTexts = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 describe('the demo world as the app reads it', () => {
+  it("gives the first athlete's individual workspace the local cloud's booking page, and no other workspace one", () => {
+    const links = Object.fromEntries(ofCollection(/^workspaces\/[^/]+$/).map((doc) => [doc.path, doc.data.lessonSchedulingLink]));
+    expect(Object.entries(links).filter(([, link]) => link !== null)).toEqual([[`workspaces/${demoIds.individualBen}`, `http://links.test/booking/${demoIds.individualBen}`]]);
+  });
+
   it('stores enumerations as indexes and lists as lists of texts', () => {
     for (const { data } of ofCollection(/^workspaces\/[^/]+$/)) {
       expect(data.type).toSatisfy((t: unknown) => isInt(t) && (t as number) <= 5);

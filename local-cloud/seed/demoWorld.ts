@@ -61,7 +61,14 @@ function userDocument(account: SeedAccount, role: number, profilePicUrl: string 
   };
 }
 
-function workspace(id: string, name: string, type: number, membersInfo: Record<string, WriteData>, groupChannelsInfo: Record<string, WriteData> | null): WriteData {
+function workspace(
+  id: string,
+  name: string,
+  type: number,
+  membersInfo: Record<string, WriteData>,
+  groupChannelsInfo: Record<string, WriteData> | null,
+  lessonSchedulingLink: string | null = null,
+): WriteData {
   const members = Object.values(membersInfo)
     .map((m) => m.userId)
     .filter((uid): uid is string => typeof uid === 'string');
@@ -75,7 +82,7 @@ function workspace(id: string, name: string, type: number, membersInfo: Record<s
     sample: false,
     profilePicUrl: null,
     backgroundPhotoUrl: null,
-    lessonSchedulingLink: null,
+    lessonSchedulingLink,
     membersInfo,
     groupChannelsInfo,
     members,
@@ -281,6 +288,11 @@ export function demoObjects(media: Map<string, DemoMedia>): SeedObject[] {
  * invited but has not joined) with its "Everyone" channel, and has individual workspaces with Ben
  * and with Chloe; a few videos and chat messages.
  */
+/** The lesson-booking page the local cloud serves for a workspace (outside addresses are unreachable in the tests). */
+export function demoBookingLink(linkOrigin: string, workspaceId: string): string {
+  return `${linkOrigin}/booking/${workspaceId}`;
+}
+
 export function demoDocuments(urls: Record<string, string>, media: Map<string, DemoMedia>, bucket: string, linkOrigin = ''): SeedWorld['documents'] {
   const { coach, ben, chloe, dan, finn } = demoAccounts;
   const team = demoIds.team;
@@ -374,7 +386,14 @@ export function demoDocuments(urls: Record<string, string>, media: Map<string, D
     ...coachFolders(coach),
     ...workspaceWithMembers(
       demoIds.individualBen,
-      workspace(demoIds.individualBen, 'Ben Carter', 1, { mAvaBen: member(coach, coachRole, { workspaceCreator: true, admin: true }), mBenAva: member(ben, athleteRole, { primary: true }) }, null),
+      workspace(
+        demoIds.individualBen,
+        'Ben Carter',
+        1,
+        { mAvaBen: member(coach, coachRole, { workspaceCreator: true, admin: true }), mBenAva: member(ben, athleteRole, { primary: true }) },
+        null,
+        demoBookingLink(linkOrigin, demoIds.individualBen),
+      ),
     ),
     ...workspaceWithMembers(
       demoIds.individualChloe,

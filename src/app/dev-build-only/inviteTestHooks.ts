@@ -2,7 +2,6 @@ import type { Store } from 'jotai/vanilla';
 import { showEnterInviteCodeDialog } from '../../presentation/widgets/dialogs/showEnterInviteCodeDialog';
 import { showJoinWorkspaceDialog } from '../../presentation/widgets/dialogs/showJoinWorkspaceDialog';
 import { joinWorkspaceProvider } from '../../providers/pendingLinkProviders';
-import { LocalStoreUtils } from '../../services/local-store/LocalStoreUtils';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -13,10 +12,6 @@ declare module './TyvornTestHooks' {
     showPendingJoinDialog?(): Promise<boolean | null>;
     /** The name of the pending invitation's workspace, or null. */
     pendingInvitation?(): string | null;
-    /** The ids of the workspaces in the local store. */
-    storedWorkspaceIds?(): Promise<string[]>;
-    /** How many rows the local store holds, over all its tables. */
-    storeRowCount?(): Promise<number>;
   }
 }
 
@@ -28,13 +23,9 @@ export function installInviteTestHooks(hooks: TyvornTestHooks, store: Store): ()
     return name ? ((await showJoinWorkspaceDialog(name, { store })) ?? null) : null;
   };
   hooks.pendingInvitation = () => store.get(joinWorkspaceProvider)?.workspaceName ?? null;
-  hooks.storedWorkspaceIds = async () => (await LocalStoreUtils.store.userWorkspaces.filter().findAll()).map((workspace) => workspace.workspaceId ?? '');
-  hooks.storeRowCount = () => LocalStoreUtils.rowCount();
   return () => {
     delete hooks.showEnterInviteCodeDialog;
     delete hooks.showPendingJoinDialog;
     delete hooks.pendingInvitation;
-    delete hooks.storedWorkspaceIds;
-    delete hooks.storeRowCount;
   };
 }

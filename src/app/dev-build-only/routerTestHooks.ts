@@ -6,6 +6,7 @@ import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import { installProfileTestHooks } from './profileTestHooks';
 import { installCacheTestHooks } from './cacheTestHooks';
 import { installInviteTestHooks } from './inviteTestHooks';
+import { installHomeShellTestHooks } from './homeShellTestHooks';
 import { installMediaTestHooks } from './mediaTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
@@ -37,6 +38,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   hooks.showDialog = (name, ...args) => (dialogs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
   const removeProfileHooks = installProfileTestHooks(hooks, router, store);
   const removeCacheHooks = installCacheTestHooks(hooks, store);
+  const removeHomeShellHooks = installHomeShellTestHooks(hooks);
   const removeMediaHooks = installMediaTestHooks(hooks, store);
   const removeInviteHooks = installInviteTestHooks(hooks, store);
   return () => {
@@ -44,6 +46,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
     // A newer router may have put its own hooks in place already.
     if (hooks.push !== push) return;
     removeCacheHooks();
+    removeHomeShellHooks();
     removeMediaHooks();
     removeInviteHooks();
     delete hooks.push;

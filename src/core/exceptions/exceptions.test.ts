@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { TyvornAccessException } from './TyvornAccessException';
 import { TyvornAuthException } from './TyvornAuthException';
 import { TyvornCloudFunctionException } from './TyvornCloudFunctionException';
 
@@ -10,6 +11,7 @@ it.each([
     'Cloud Function Exception : [invalid] : Not a valid invite code.',
   ],
   [new TyvornCloudFunctionException('', 'general'), 'Cloud Function Exception : [general] : '],
+  [new TyvornAccessException('This video is no longer shared with you.'), 'Access Exception : [permission-denied] : This video is no longer shared with you.'],
 ])('%s', (exception, text) => {
   expect(String(exception)).toBe(text);
   expect(exception).toBeInstanceOf(Error);

@@ -4,13 +4,19 @@ import type { EditVideoPersonsArguments, LibraryRepository } from '../../domain/
 import { PersonTagEntity } from '../models/PersonTagEntity';
 import { VideoItemEntity } from '../models/VideoItemEntity';
 import type { FirebaseLibraryDataSource } from '../remote-data-sources/FirebaseLibraryDataSource';
+import { refusedAccessMessages, refusedAs } from './refusedAccess';
 
-/** The library repository over the data source: records in, entities out, and back. */
+const asVideo = <T>(work: () => Promise<T>) => refusedAs(refusedAccessMessages.video, work);
+
+/**
+ * The library repository over the data source: records in, entities out, and back. A video the
+ * user may no longer reach (no longer shared with them) fails with a `TyvornAccessException`.
+ */
 export class LibraryRepositoryImpl implements LibraryRepository {
   constructor(readonly dataSource: FirebaseLibraryDataSource) {}
 
   async fetchVideoById(videoId: string): Promise<VideoItem | null> {
-    const entity = await this.dataSource.fetchVideoByVideoId(videoId);
+    const entity = await asVideo(() => this.dataSource.fetchVideoByVideoId(videoId));
     return entity ? VideoItem.fromEntity(entity) : null;
   }
 
@@ -19,50 +25,50 @@ export class LibraryRepositoryImpl implements LibraryRepository {
   }
 
   clonePressureMapData(sourceVideoId: string, targetVideoId: string): Promise<void> {
-    return this.dataSource.clonePressureMapData(sourceVideoId, targetVideoId);
+    return asVideo(() => this.dataSource.clonePressureMapData(sourceVideoId, targetVideoId));
   }
 
   updateVideoData(videoId: string, data: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.dataSource.updateVideoData(videoId, data);
+    return asVideo(() => this.dataSource.updateVideoData(videoId, data));
   }
 
   updateVideoViewCount(videoId: string, isOwner: boolean): Promise<void> {
-    return this.dataSource.updateVideoViewCount(videoId, isOwner);
+    return asVideo(() => this.dataSource.updateVideoViewCount(videoId, isOwner));
   }
 
   deleteVideo(videoId: string, isOwner: boolean): Promise<void> {
-    return this.dataSource.deleteVideo(videoId, isOwner);
+    return asVideo(() => this.dataSource.deleteVideo(videoId, isOwner));
   }
 
   editVideoTitle(videoId: string, title: string): Promise<void> {
-    return this.dataSource.editVideoTitle(videoId, title);
+    return asVideo(() => this.dataSource.editVideoTitle(videoId, title));
   }
 
   toggleVideoSharing(videoId: string, restrictExport: boolean): Promise<void> {
-    return this.dataSource.toggleVideoSharing(videoId, restrictExport);
+    return asVideo(() => this.dataSource.toggleVideoSharing(videoId, restrictExport));
   }
 
   toggleStarredVideo(videoId: string, starred: boolean): Promise<void> {
-    return this.dataSource.toggleStarredVideo(videoId, starred);
+    return asVideo(() => this.dataSource.toggleStarredVideo(videoId, starred));
   }
 
   restoreVideo(videoId: string): Promise<void> {
-    return this.dataSource.restoreVideo(videoId);
+    return asVideo(() => this.dataSource.restoreVideo(videoId));
   }
 
   permanentlyDeleteAllFiles(videoIds: readonly string[]): Promise<void> {
-    return this.dataSource.permanentlyDeleteAllFiles(videoIds);
+    return asVideo(() => this.dataSource.permanentlyDeleteAllFiles(videoIds));
   }
 
   editVideoPersons(args: EditVideoPersonsArguments): Promise<void> {
-    return this.dataSource.editVideoPersons({ ...args, people: args.people.map((p) => PersonTagEntity.fromPersonTag(p)) });
+    return asVideo(() => this.dataSource.editVideoPersons({ ...args, people: args.people.map((p) => PersonTagEntity.fromPersonTag(p)) }));
   }
 
   editVideoTags(videoId: string, tags: readonly string[]): Promise<void> {
-    return this.dataSource.editVideoTags(videoId, tags);
+    return asVideo(() => this.dataSource.editVideoTags(videoId, tags));
   }
 
   moveVideo(videoId: string, workspaceId: string, people?: readonly PersonTag[] | null): Promise<void> {
-    return this.dataSource.moveVideo(videoId, workspaceId, people ? people.map((p) => PersonTagEntity.fromPersonTag(p)) : null);
+    return asVideo(() => this.dataSource.moveVideo(videoId, workspaceId, people ? people.map((p) => PersonTagEntity.fromPersonTag(p)) : null));
   }
 }

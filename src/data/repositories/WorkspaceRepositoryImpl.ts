@@ -13,6 +13,9 @@ import { signedInUid, type SignedInUser } from '../remote-data-sources/callerInp
 import type { FirebaseWorkspaceDataSource, WorkspaceRemoval } from '../remote-data-sources/FirebaseWorkspaceDataSource';
 import type { StreamSubscription } from '../remote-data-sources/KeptQueryStream';
 import { DocumentReadError } from '../models/documentReaders';
+import { refusedAccessMessages, refusedAs } from './refusedAccess';
+
+const asMember = <T>(work: () => Promise<T>) => refusedAs(refusedAccessMessages.workspace, work);
 
 /** The store operations the workspace repository uses. */
 export type WorkspaceStore = Pick<LocalStoreFacade, 'addWorkspace' | 'addWorkspacesWithMark' | 'deleteWorkspace' | 'fetchLastUpdatedDateFor' | 'updateDataLastUpdated'>;
@@ -142,17 +145,18 @@ export class WorkspaceRepositoryImpl implements WorkspaceRepository {
     await this.store.addWorkspace(UserWorkspace.fromEntity(workspace));
   }
 
+  /** A workspace the user was taken out of fails with a `TyvornAccessException`, as do its archiving and leaving. */
   async fetchWorkspaceById(workspaceId: string): Promise<UserWorkspace | undefined> {
-    const entity = await this.dataSource.fetchWorkspaceById(workspaceId);
+    const entity = await asMember(() => this.dataSource.fetchWorkspaceById(workspaceId));
     return entity === undefined ? undefined : UserWorkspace.fromEntity(entity);
   }
 
   deleteWorkspace(workspaceId: string): Promise<void> {
-    return this.dataSource.deleteWorkspace(workspaceId);
+    return asMember(() => this.dataSource.deleteWorkspace(workspaceId));
   }
 
   leaveWorkspace(memberId: string, userId: string, workspaceId: string): Promise<void> {
-    return this.dataSource.removeMember(memberId, userId, workspaceId);
+    return asMember(() => this.dataSource.removeMember(memberId, userId, workspaceId));
   }
 
   getInviteToken(inviteCode: string): Promise<string> {

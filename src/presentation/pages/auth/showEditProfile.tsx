@@ -9,7 +9,7 @@ import { EditProfilePage } from './EditProfilePage';
  * The onboarding questions over the whole screen: neither the barrier nor the back key closes them,
  * only a successful save, which completes with true.
  */
-export function showOnboardingEditor(store: Store): Promise<boolean | undefined> {
+export function showOnboardingEditor(store: Store, { closeSignal }: { closeSignal?: AbortSignal } = {}): Promise<boolean | undefined> {
   return presentDialog<boolean>(
     (close) => (
       <LargeScreenDialogContext.Provider value={close as (value?: unknown) => void}>
@@ -18,7 +18,7 @@ export function showOnboardingEditor(store: Store): Promise<boolean | undefined>
         </div>
       </LargeScreenDialogContext.Provider>
     ),
-    { dismissible: false, store, insetX: 0, insetY: 0, className: 'tyvorn-full-screen-dialog', label: 'Your Profile' },
+    { dismissible: false, store, insetX: 0, insetY: 0, className: 'tyvorn-full-screen-dialog', label: 'Your Profile', closeSignal },
   );
 }
 

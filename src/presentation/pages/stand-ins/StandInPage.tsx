@@ -51,6 +51,12 @@ export function StandInPage({ title, props }: StandInPageProps) {
                   <h3>{key}</h3>
                   <p>{describe(value)}</p>
                 </IonLabel>
+                {/* A callback can be called from here, as the page will once it is built. */}
+                {typeof value === 'function' && (
+                  <IonButton slot="end" fill="outline" onClick={() => (value as () => void)()}>
+                    {key}
+                  </IonButton>
+                )}
               </IonItem>
             ))}
           </IonList>
