@@ -27,6 +27,8 @@ async function openEditor(page: Page, how: How, profile: Record<string, unknown>
   const closed = page.evaluate(([h, p]) => window.__tyvornTest!.openEditProfile!(h, p).then((value) => value ?? 'nothing'), [how, profile] as const);
   closed.catch(() => {});
   await expect(editor(page)).toBeVisible();
+  // Text typed into a field Ionic has not finished loading never reaches the form.
+  for (const input of await editor(page).locator('ion-input').all()) await expect(input).toHaveClass(/\bhydrated\b/);
   // Wrapped: an async function returning the promise itself would wait for the editor to close.
   return { closed };
 }
@@ -180,11 +182,12 @@ test.describe('the editor', () => {
     await pickFromGallery(page, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 300, 300) });
     const failure = page.locator('ion-alert', { hasText: 'Something went wrong' });
     // The storage client retries an unavailable server for minutes, so the fault here is the
-    // document's; a refused upload is covered where the save is tested alone.
-    const faults = [{ documents: { notFound: [`users/${uid}`] } }];
+    // document's; a refused upload is covered where the save is tested alone. Scoped to this
+    // user's document: the global fault kinds are shared with, and cleared by, tests running alongside.
+    const faults = [`users/${uid}`];
     try {
       for (const fault of faults) {
-        await localCloud.setFaults(fault);
+        await localCloud.refuseDocuments(fault);
         await footer(page, 'Update').click();
         await expect(failure).toContainText('Please try again.');
         await expect(page.locator('.tyvorn-loader-dialog')).toHaveCount(0);
@@ -195,7 +198,7 @@ test.describe('the editor', () => {
         await expect(editor(page).locator('[data-testid="profile-avatar"] img')).toHaveAttribute('src', /^blob:/);
       }
     } finally {
-      await localCloud.setFaults({ documents: {} });
+      for (const fault of faults) await localCloud.refuseDocuments(fault, false);
     }
     expect(await localCloud.readDocument(`users/${uid}`)).toEqual(before);
     await footer(page, 'Update').click();

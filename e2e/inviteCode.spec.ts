@@ -15,9 +15,6 @@ async function openInviteDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Enter Invite Code from your coach' }).click();
 }
 
-/** The dialog's view of a code the resolution refused. */
-const invalidCodeView = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Invalid Code' });
-
 /** The link routes' requests the page makes. */
 function linkRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -52,7 +49,8 @@ test('an unknown code is tried on both prefixes and answered in the dialog', asy
   await openInviteDialog(page);
   await page.getByRole('textbox', { name: 'Invite Code' }).fill('NoSuchCode42');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(invalidCodeView(page)).toContainText(invalidCode);
+  await expect(page.getByText('Invalid Code', { exact: true })).toBeVisible();
+  await expect(page.getByText(invalidCode)).toBeVisible();
   expect(requests).toEqual(['/invite/NoSuchCode42', '/l/NoSuchCode42']);
 });
 
@@ -61,6 +59,7 @@ test('a code that is no single path segment is refused before any request', asyn
   await openInviteDialog(page);
   await page.getByRole('textbox', { name: 'Invite Code' }).fill('ab/c');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(invalidCodeView(page)).toContainText(invalidCode);
+  await expect(page.getByText('Invalid Code', { exact: true })).toBeVisible();
+  await expect(page.getByText(invalidCode)).toBeVisible();
   expect(requests).toEqual([]);
 });

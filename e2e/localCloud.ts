@@ -105,6 +105,13 @@ export const localCloud = {
   push: (token: string, message: { data?: Record<string, string>; notification?: { title?: string; body?: string } }) =>
     hook<{ delivered: number }>('POST', '/push', { token, message }).then((answer) => answer.delivered),
 
+  /** The stored objects under a prefix (default bucket unless named), with size and SHA-256. */
+  storageObjects: (prefix: string, bucket?: string) =>
+    hook<{ objects: { name: string; size: number; sha256: string }[] }>('GET', `/storage/objects?prefix=${encodeURIComponent(prefix)}${bucket ? `&bucket=${encodeURIComponent(bucket)}` : ''}`).then((answer) => answer.objects),
+
+  /** Makes the storage server forget every resumable session. */
+  forgetStorageSessions: () => hook<void>('POST', '/storage/forget-sessions'),
+
   /** Waits until the backend's side effects of earlier writes have run. */
   settle: () => hook<void>('POST', '/settle'),
   /** Makes an invitation to the workspace `workspaceId` (a stored document) with the invite code `code`. */

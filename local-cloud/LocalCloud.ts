@@ -190,6 +190,7 @@ export class LocalCloud {
       await mkdir(dir, { recursive: true });
       return openEngine(dir, this.documentFaults);
     });
+    await this.storage.forgetSessions();
     await this.objects.clear();
     await this.auth.clear();
   }
@@ -219,6 +220,7 @@ export class LocalCloud {
       seed: (world) => seedWorld(this.context, this.auth, world),
       seedDemo: (prefix) => this.seedDemo(prefix),
       reset: () => this.reset(),
+      storage: this.storage,
     };
     const access = { enabled: this.settings.mode !== 'other', secret: this.settings.mode === 'test' ? null : this.hookSecret };
     if (await handleHookRoute(targets, access, req, res, url)) return;

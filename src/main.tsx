@@ -5,9 +5,9 @@ import { MyApp } from './app/MyApp';
 import { afterFirstFrame } from './app/startup/afterFirstFrame';
 import { FatalErrorSink } from './app/startup/FatalErrorSink';
 import { installGlobalErrorHandlers } from './app/startup/installGlobalErrorHandlers';
-import { noTransferTask } from './app/startup/noTransferTask';
 import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
-import { keepFirstSuccess, runStartup } from './app/startup/runStartup';
+import { keepFirstSuccess, runStartup, type StartedApp } from './app/startup/runStartup';
+import { createUploadCallbackDispatcher } from './app/startup/uploadCallbackDispatcher';
 import { StartupGate } from './app/startup/StartupGate';
 import { installBrowserBack } from './app/startup/browserBack';
 import { removeStaticSplashOnFirstPage } from './app/startup/staticSplash';
@@ -35,17 +35,20 @@ const initCloud = keepFirstSuccess(async () => {
 });
 const workScheduler = createWorkScheduler({ onTaskError: (error) => fatalErrors.record(error, 'background task') });
 
+let started: StartedApp | undefined;
+const uploadCallbackDispatcher = createUploadCallbackDispatcher(() => started);
+
 const start = () =>
   runStartup({
     initCloud,
     workScheduler,
-    transferTaskEntryPoint: noTransferTask,
+    transferTaskEntryPoint: uploadCallbackDispatcher,
     openLocalStore: testHooks ? failableLocalStoreOpen(localStorage, openLocalStore) : openLocalStore,
     appSettings,
     fatalErrors,
     afterFirstFrame,
     urlLauncher: testHooks ? recordingUrlLauncher(createUrlLauncher(), testHooks) : undefined,
-  });
+  }).then((app) => (started = app));
 
 createRoot(document.getElementById('root')!, rootErrorCallbacks(fatalErrors)).render(
   <StartupGate start={start} fatalErrors={fatalErrors}>

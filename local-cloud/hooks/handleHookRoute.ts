@@ -22,6 +22,21 @@ export interface HookTargets {
   reset(): Promise<void>;
   faults: ServiceFaults;
   documentFaults: DocumentFaults;
+  storage: {
+    readonly defaultBucket: string;
+    listObjects(bucket: string, prefix: string): Promise<{ name: string; size: number; sha256: string }[]>;
+    forgetSessions(): Promise<void>;
+  };
+}
+
+/** A listing prefix: a plain object-name prefix, as the app's paths are ("original/", "thumbnails/v1"). */
+function readPrefix(value: string | null): string {
+  const prefix = value ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (Buffer.byteLength(prefix) > 1024 || /[\u0000-\u001f\u007f]/.test(prefix) || prefix.startsWith('/') || prefix.split('/').some((s) => s === '.' || s === '..')) {
+    throw new HttpError(400, `prefix must be an object-name prefix (no control characters, no leading "/", no "." or ".." segments, at most 1024 bytes), not ${JSON.stringify(prefix)}`);
+  }
+  return prefix;
 }
 
 const providers: SeedProvider[] = ['google.com', 'apple.com', 'microsoft.com', 'password'];
@@ -126,7 +141,7 @@ export interface HookAccess {
   secret: string | null;
 }
 
-const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/faults/refused', 'PUT /hooks/function-faults', 'DELETE /hooks/function-faults']);
+const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/faults/refused', 'POST /hooks/storage/forget-sessions', 'PUT /hooks/function-faults', 'DELETE /hooks/function-faults']);
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -243,6 +258,16 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       sendJson(res, 200, { document: doc ? encodeWireValue(doc.data) : null });
       return true;
     }
+    case 'GET /hooks/storage/objects': {
+      const prefix = readPrefix(url.searchParams.get('prefix'));
+      const bucket = url.searchParams.get('bucket') ?? targets.storage.defaultBucket;
+      sendJson(res, 200, { objects: await targets.storage.listObjects(bucket, prefix) });
+      return true;
+    }
+    case 'POST /hooks/storage/forget-sessions':
+      await targets.storage.forgetSessions();
+      sendJson(res, 200, { ok: true });
+      return true;
     case 'POST /hooks/settle':
       await ctx.engine.settled();
       sendJson(res, 200, { ok: true });

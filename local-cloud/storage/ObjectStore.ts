@@ -32,7 +32,7 @@ export class ObjectStore {
 
   private async load(): Promise<void> {
     await mkdir(this.objectsDir, { recursive: true });
-    await rm(this.uploadsDir, { recursive: true, force: true });
+    // Resumable sessions keep their partial files here across restarts; the storage server recovers them.
     await mkdir(this.uploadsDir, { recursive: true });
     for (const file of await readdir(this.objectsDir)) {
       if (file.endsWith('.tmp')) {

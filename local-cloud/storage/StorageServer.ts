@@ -1,12 +1,14 @@
-import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { rm, truncate, writeFile } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { bearerToken } from '../auth/bearerToken';
 import type { VerifiedToken } from '../engine/types';
 import { HttpError } from '../http/HttpError';
 import { applyCors, closeServer, listen, portOf, delay, isPlainObject, parseJson, readBody, sendJson } from '../http/httpUtils';
+import { writeFileDurable } from '../fs/durableFiles';
 import type { ServiceFaults } from '../hooks/ServiceFaults';
 import { Md5Hasher, type HashId } from './Md5Hasher';
 import type { ObjectStore } from './ObjectStore';
@@ -158,8 +160,78 @@ export class StorageServer {
 
   static async start(options: StorageServerOptions): Promise<StorageServer> {
     const server = new StorageServer(options);
+    await server.recoverSessions();
     await listen(server.server, options.port, options.host);
     return server;
+  }
+
+  /** Where a session's state is kept beside its partial file. */
+  private sessionFile(id: string): string {
+    return join(this.options.store.uploadsDir, `${id}.session.json`);
+  }
+
+  /** Writes the session's description durably at its start; its count is its partial file's size. */
+  private async persist(session: UploadSession): Promise<void> {
+    const { hash: _hash, busy: _busy, result: _result, ...state } = session;
+    await writeFileDurable(this.sessionFile(session.id), JSON.stringify(state));
+  }
+
+  private async forgetFiles(session: UploadSession): Promise<void> {
+    await rm(this.sessionFile(session.id), { force: true });
+    await rm(session.path, { force: true });
+  }
+
+  /**
+   * The sessions of an earlier run, as the real service keeps them for days: each partial file cut
+   * to its acknowledged bytes and hashed once. Partial files without a session go.
+   */
+  private async recoverSessions(): Promise<void> {
+    const dir = this.options.store.uploadsDir;
+    const names = await readdir(dir);
+    const kept = new Set<string>();
+    for (const name of names.filter((n) => n.endsWith('.session.json'))) {
+      try {
+        const state = JSON.parse(await readFile(join(dir, name), 'utf8')) as Omit<UploadSession, 'hash' | 'busy' | 'result'>;
+        if (basename(state.path) === state.path) throw new Error('inconsistent session');
+        // Every chunk is flushed before its answer, so the partial file holds at least the
+        // acknowledged bytes; bytes of a chunk cut short are the client's own at their offsets.
+        const size = (await stat(state.path).catch(() => null))?.size ?? 0;
+        state.received = state.declaredSize === null ? size : Math.min(size, state.declaredSize);
+        await truncate(state.path, state.received).catch(() => writeFile(state.path, ''));
+        const hash = this.hasher.begin();
+        for await (const chunk of createReadStream(state.path)) await this.hasher.update(hash, chunk as Buffer);
+        this.sessions.set(state.id, { ...state, hash, busy: false, result: null });
+        kept.add(basename(state.path));
+      } catch {
+        await rm(join(dir, name), { force: true });
+      }
+    }
+    for (const name of names) if (name.endsWith('.part') && !kept.has(name)) await rm(join(dir, name), { force: true });
+  }
+
+  /** Forgets every resumable session, as the real service does after a week (development and test hooks). */
+  async forgetSessions(): Promise<void> {
+    const sessions = [...this.sessions.values()];
+    this.sessions.clear();
+    for (const session of sessions) {
+      this.hasher.drop(session.hash);
+      await this.forgetFiles(session);
+    }
+  }
+
+  /** The objects under a prefix with their size and SHA-256 (development and test hooks). */
+  async listObjects(bucket: string, prefix: string): Promise<{ name: string; size: number; sha256: string }[]> {
+    const listed: { name: string; size: number; sha256: string }[] = [];
+    for (const object of this.options.store.list(bucket, prefix)) {
+      const hash = createHash('sha256');
+      if (object.size > 0) for await (const chunk of this.options.store.readStream(object, 0, object.size - 1)) hash.update(chunk as Buffer);
+      listed.push({ name: object.name, size: object.size, sha256: hash.digest('hex') });
+    }
+    return listed;
+  }
+
+  get defaultBucket(): string {
+    return this.options.bucket;
   }
 
   get port(): number {
@@ -176,9 +248,9 @@ export class StorageServer {
     return `${this.origin}/v0/b/${encodeURIComponent(object.bucket)}/o/${encodeURIComponent(object.name)}?alt=media&token=${token}`;
   }
 
+  /** Stops serving; resumable sessions stay on disk for the next start. */
   async close(): Promise<void> {
     await closeServer(this.server);
-    for (const session of this.sessions.values()) await rm(session.path, { force: true });
     this.sessions.clear();
     await this.hasher.close();
   }
@@ -191,7 +263,7 @@ export class StorageServer {
       res.destroy();
       return;
     }
-    sendJson(res, status, { error: { code: status, message } });
+    sendJson(res, status, { error: { code: status, message } }, error instanceof HttpError ? error.headers : {});
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -288,6 +360,7 @@ export class StorageServer {
         result: null,
       };
       this.sessions.set(session.id, session);
+      await this.persist(session);
       const uploadUrl = `${this.origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${session.id}&upload_protocol=resumable`;
       res.writeHead(200, {
         'X-Goog-Upload-URL': uploadUrl,
@@ -344,7 +417,7 @@ export class StorageServer {
       req.resume();
       this.sessions.delete(session.id);
       this.hasher.drop(session.hash);
-      await rm(session.path, { force: true });
+      await this.forgetFiles(session);
       res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled', 'Content-Length': 0 }).end();
       return;
     }
@@ -359,7 +432,11 @@ export class StorageServer {
     if (session.busy) throw new HttpError(409, 'Another chunk of this upload is still arriving');
     const offset = Number(req.headers['x-goog-upload-offset']);
     if (!Number.isSafeInteger(offset) || offset !== session.received) {
-      throw new HttpError(400, `X-Goog-Upload-Offset must be ${session.received}, the bytes received so far`);
+      req.resume();
+      throw new HttpError(400, `X-Goog-Upload-Offset must be ${session.received}, the bytes received so far`, undefined, {
+        'X-Goog-Upload-Status': 'active',
+        'X-Goog-Upload-Size-Received': String(session.received),
+      });
     }
 
     session.busy = true;
@@ -388,7 +465,8 @@ export class StorageServer {
         };
         try {
           // A chunk lands after the bytes already taken; an interrupted one is overwritten by its retry.
-          await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset }));
+          // Flushed before it is acknowledged: a restart finds every acknowledged byte.
+          await pipeline(req, counter, createWriteStream(session.path, { flags: offset === 0 ? 'w' : 'r+', start: offset, flush: true }));
           if (session.declaredSize !== null && offset + bytes > session.declaredSize) {
             throw new HttpError(400, 'The chunk runs past the size the upload declared');
           }
@@ -415,6 +493,7 @@ export class StorageServer {
       const md5Hash = await this.hasher.digest(session.hash);
       session.result = await this.options.store.putFile(session.bucket, session.name, session.path, session.metadata, md5Hash);
       this.hasher.drop(session.hash);
+      await rm(this.sessionFile(session.id), { force: true });
       sendJson(res, 200, objectResource(session.result), status());
       // The session stays a while, so a retried finalize gets its answer again.
       setTimeout(() => this.sessions.delete(session.id), 60_000).unref();

@@ -39,16 +39,24 @@ function readTokens(env: BuildEnvironment): Readonly<Record<string, string>> {
 }
 
 /**
+ * The storage service's origin, where download URLs and the REST protocol live: the local storage
+ * server outside production, else the build's download host.
+ */
+export function storageDownloadHostFor(env: BuildEnvironment): string {
+  const cloud = cloudConfigFor(String(env.MODE), env);
+  return cloud.mode === 'local'
+    ? `http://${cloud.local.storageHost}:${cloud.local.storagePort}`
+    : buildSetting(env, 'VITE_STORAGE_DOWNLOAD_HOST', 'https://firebasestorage.googleapis.com');
+}
+
+/**
  * The default-thumbnail table: per file kind, the public download address of its picture in the
  * backend project's default bucket, in the storage service's REST form (the background transfer
  * task recognises a default thumbnail by this form).
  */
 export function prodThumbnailsFor(env: BuildEnvironment): ReadonlyMap<string, string> {
   const cloud = cloudConfigFor(String(env.MODE), env);
-  const host =
-    cloud.mode === 'local'
-      ? `http://${cloud.local.storageHost}:${cloud.local.storagePort}`
-      : buildSetting(env, 'VITE_STORAGE_DOWNLOAD_HOST', 'https://firebasestorage.googleapis.com');
+  const host = storageDownloadHostFor(env);
   const bucket = cloud.firebase.storageBucket ?? '';
   const tokens = readTokens(env);
   return new Map(

@@ -183,6 +183,7 @@ export class MediaModel extends ChangeNotifier {
     if (!uid) throw new MediaHandOffError('The hand-off needs a signed-in user');
     const workspace = await this.#deps.store().getWorkspaceFor(workspaceId);
     const cache = this.#deps.cache();
+    const rowWrites: Promise<void>[] = [];
     for (const file of files) {
       const source = this.#locateSource(cache.files, file.path);
       const extension = extensionOf(file.path);
@@ -244,6 +245,7 @@ export class MediaModel extends ChangeNotifier {
       });
       row.localThumbnailPath = await this.getThumbnailFile(row, defaultThumbnails);
       const stored = this.#deps.store().addLocalCacheFile(row);
+      rowWrites.push(stored);
       // The source goes only once its verified copy has a row: until then it is the only copy.
       const ours = file.isRecorded || source.store.rootName === 'temporary';
       void stored.then(
@@ -251,6 +253,8 @@ export class MediaModel extends ChangeNotifier {
         this.#reportFailure,
       );
     }
+    // The run starts at once: it must find the rows, or a lone file would wait for the next start.
+    await Promise.allSettled(rowWrites);
     this.startWorkManager(defaultThumbnails, 0);
   }
 

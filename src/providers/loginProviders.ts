@@ -11,11 +11,18 @@ import { GoogleLoginUseCase } from '../domain/use-cases/auth/GoogleLoginUseCase'
 import { LogoutUseCase } from '../domain/use-cases/auth/LogoutUseCase';
 import { MasqueradeUserUseCase } from '../domain/use-cases/auth/MasqueradeUserUseCase';
 import { MicrosoftLoginUseCase } from '../domain/use-cases/auth/MicrosoftLoginUseCase';
+import type { WorkScheduler } from '../platform/scheduler/WorkScheduler';
 import { cloudAuthAtom, cloudFunctionsAtom, googleAccountClientAtom } from './cloudProviders';
+import { workSchedulerAtom } from './schedulerProviders';
 
-export const loginRepositoryProvider = atom<LoginRepository>(
-  (get) =>
-    new LoginRepositoryImpl({
+export const loginRepositoryProvider = atom<LoginRepository>((get) => {
+  let scheduler: WorkScheduler | undefined;
+  try {
+    scheduler = get(workSchedulerAtom);
+  } catch {
+    // A page test's store has no scheduler.
+  }
+  return new LoginRepositoryImpl({
       auth: get(cloudAuthAtom),
       googleAccount: get(googleAccountClientAtom),
       functions: get(cloudFunctionsAtom),
@@ -23,8 +30,9 @@ export const loginRepositoryProvider = atom<LoginRepository>(
       supportEmail: appSettings().supportEmail,
       destroyLocalStore: () => LocalStoreUtils.destroy(),
       resetTechniqueTags: () => SportTagsUtils.reset(),
-    }),
-);
+      cancelBackgroundWork: scheduler && (() => scheduler.cancelAll()),
+    });
+});
 loginRepositoryProvider.debugLabel = 'loginRepositoryProvider';
 
 export const googleLoginUseCaseProvider = atom((get) => new GoogleLoginUseCase(get(loginRepositoryProvider)));

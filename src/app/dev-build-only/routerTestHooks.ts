@@ -8,6 +8,7 @@ import { installCacheTestHooks } from './cacheTestHooks';
 import { installInviteTestHooks } from './inviteTestHooks';
 import { installHomeShellTestHooks } from './homeShellTestHooks';
 import { installMediaTestHooks } from './mediaTestHooks';
+import { installTransferTestHooks } from './transferTestHooks';
 import type { TyvornTestHooks } from './TyvornTestHooks';
 
 declare module './TyvornTestHooks' {
@@ -41,6 +42,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   const removeHomeShellHooks = installHomeShellTestHooks(hooks);
   const removeMediaHooks = installMediaTestHooks(hooks, store);
   const removeInviteHooks = installInviteTestHooks(hooks, store);
+  const removeTransferHooks = installTransferTestHooks(hooks, store);
   return () => {
     removeProfileHooks();
     // A newer router may have put its own hooks in place already.
@@ -49,6 +51,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
     removeHomeShellHooks();
     removeMediaHooks();
     removeInviteHooks();
+    removeTransferHooks();
     delete hooks.push;
     delete hooks.popTop;
     delete hooks.updateAppState;

@@ -175,10 +175,11 @@ describe('logout', () => {
         log.push(`destroyLocalStore (google sign-outs: ${google.signOutCalls})`);
         await facade.destroy();
       },
+      cancelBackgroundWork: async () => void log.push('cancelBackgroundWork'),
     }).logout();
     unsubscribe();
 
-    expect(log).toEqual(['signed in', 'signed out', `destroyLocalStore (google sign-outs: ${googleSignOuts})`, 'resetTechniqueTags']);
+    expect(log).toEqual(['signed in', 'signed out', 'cancelBackgroundWork', `destroyLocalStore (google sign-outs: ${googleSignOuts})`, 'resetTechniqueTags']);
     expect(google.signOutCalls).toBe(googleSignOuts);
     expect(await Promise.all(facade.store.tables.map((table) => table.count()))).toEqual(facade.store.tables.map(() => 0));
     facade.close();

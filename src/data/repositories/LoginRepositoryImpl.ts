@@ -20,6 +20,8 @@ export interface LoginRepositoryDependencies {
   destroyLocalStore: () => Promise<void>;
   /** Drops the technique tags held in memory. */
   resetTechniqueTags: () => void;
+  /** Cancels the background work and resolves once no run is under way (the scheduler's `cancelAll`). */
+  cancelBackgroundWork?: () => Promise<void>;
 }
 
 const tryLater = 'Something went wrong. Please try after sometime';
@@ -150,6 +152,8 @@ export class LoginRepositoryImpl implements LoginRepository {
     await this.auth.signOut();
     const google = this.deps.googleAccount;
     if (await google.isSignedIn()) void google.signOut();
+    // A background upload still running would write its rows back into the emptied store.
+    await this.deps.cancelBackgroundWork?.();
     await this.deps.destroyLocalStore();
     this.deps.resetTechniqueTags();
   }

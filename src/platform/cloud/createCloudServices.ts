@@ -23,7 +23,9 @@ import { LazyAppCheck } from './app-check/LazyAppCheck';
 import { LazyCloudDb } from './db/LazyCloudDb';
 import { LazyCloudFunctions } from './functions/LazyCloudFunctions';
 import { LazyCloudMessaging } from './messaging/LazyCloudMessaging';
+import { storageDownloadHostFor } from '../../config/prodThumbnails';
 import { LazyCloudStorage } from './storage/LazyCloudStorage';
+import { RestResumableUploads } from './storage/RestResumableUploads';
 import { listenerFailureReporter } from './db/GuardedListener';
 import { NoAppCheck } from './app-check/NoAppCheck';
 import { RingBufferCrashReporter } from './crash-reporter/RingBufferCrashReporter';
@@ -39,6 +41,12 @@ export interface CreateCloudServicesOptions {
   loadNativeAdapters?: () => Promise<typeof NativeCloudAdapters>;
   /** The prefixes whose hosts incoming links must be on; the build's invite and dynamic-link prefixes when not given. */
   linkPrefixes?: readonly string[];
+  /** App Check tokens for the storage REST requests (a worker asks the page for them). */
+  getAppCheckToken?: () => Promise<string | null>;
+}
+
+function storageOriginFor(config: CloudConfig): string {
+  return config.mode === 'local' ? `http://${config.local.storageHost}:${config.local.storagePort}` : storageDownloadHostFor(import.meta.env);
 }
 
 // The SDK initialises an app's authentication once; a second start-up attempt (after a failed one) reuses it.
@@ -104,12 +112,18 @@ export async function createCloudServices(mode: CloudMode, options: CreateCloudS
   let auth: CloudServices['auth'] = webAuth;
   await firebaseAuth.authStateReady();
 
+  const resumable = new RestResumableUploads({
+    origin: storageOriginFor(config),
+    getIdToken: () => auth.getIdToken(),
+    getAppCheckToken: options.getAppCheckToken,
+    useXhr: typeof XMLHttpRequest !== 'undefined',
+  });
   const storage = new LazyCloudStorage(async () => {
     const [{ connectStorageEmulator }, { FirebaseCloudStorage }] = await Promise.all([import('firebase/storage'), import('./storage/FirebaseCloudStorage')]);
     return new FirebaseCloudStorage(app, (instance) => {
       if (local) connectStorageEmulator(instance, config.local.storageHost, config.local.storagePort);
-    });
-  });
+    }, resumable);
+  }, resumable);
   const functions = new LazyCloudFunctions(async () => {
     const [{ connectFunctionsEmulator, getFunctions }, { FirebaseCloudFunctions }] = await Promise.all([
       import('firebase/functions'),

@@ -65,7 +65,7 @@ const cases: Case[] = [
   {
     name: 'object storage',
     make: (load) => {
-      const lazy = new LazyCloudStorage(load);
+      const lazy = new LazyCloudStorage(load, new FakeCloudStorage());
       return { call: () => lazy.getDownloadURL('bucket', 'a.txt'), answer: expect.stringContaining('/o/a.txt') };
     },
     failure: () => expect.objectContaining({ name: 'CloudStorageError', code: 'unknown', message: expect.stringContaining('chunk failed') }),

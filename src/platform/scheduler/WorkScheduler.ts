@@ -1,8 +1,14 @@
 /** Input of one background run: JSON values only, as the platform schedulers store them. */
 export type TaskInputData = Readonly<Record<string, string | number | boolean>>;
 
+/** What the scheduler tells a run besides its input. */
+export interface TaskRunContext {
+  /** Aborted when the scheduler cancels the run (`cancelAll`); the run should end soon after. */
+  signal?: AbortSignal;
+}
+
 /** Runs one background task: true when the run is done, false to have it retried after the back-off. */
-export type TaskHandler = (taskName: string, inputData: TaskInputData) => Promise<boolean>;
+export type TaskHandler = (taskName: string, inputData: TaskInputData, context?: TaskRunContext) => Promise<boolean>;
 
 /**
  * Entry point of the background work: called once in the context the scheduler runs the work in,
@@ -35,6 +41,6 @@ export interface WorkScheduler {
   initialize(entryPoint: TaskEntryPoint, options?: { isInDebugMode?: boolean }): Promise<void>;
   /** Registers a task that runs once, under a unique name. */
   registerOneOffTask(uniqueName: string, taskName: string, options?: OneOffTaskOptions): Promise<void>;
-  /** Cancels every registered task; a run already under way is left to finish. */
+  /** Cancels every registered task and ends a run under way; resolves once no run is under way. */
   cancelAll(): Promise<void>;
 }

@@ -17,6 +17,25 @@ export class LocalCacheFileTable extends StoreTable<LocalCacheFile> {
     });
   }
 
+  /**
+   * Stores the row only while its file still has a row with status uploading, read and written in
+   * one transaction: the upload task's writes never bring back a row deleted, cleared or wiped
+   * meanwhile. Answers whether it was written.
+   */
+  putWhileUploading(record: LocalCacheFile): Promise<boolean> {
+    return this.db.run(async () => {
+      const prepared = await this.prepareWrite([record]);
+      const written = await this.db.transaction('rw', this.table, async () => {
+        const current = (await this.table.get(record.fileId!)) as { fileStatus?: unknown } | undefined;
+        if (current?.fileStatus !== 'uploading') return false;
+        await prepared.write();
+        return true;
+      });
+      if (written) prepared.done();
+      return written;
+    });
+  }
+
   getByFileId(fileId: string): Promise<LocalCacheFile | undefined> {
     return this.get(fileId);
   }

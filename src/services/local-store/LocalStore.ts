@@ -8,6 +8,7 @@ import { OrganizationTable } from './OrganizationTable';
 import { SportTagsTable } from './SportTagsTable';
 import { StoreIds } from './StoreIds';
 import { TyvornUserTable } from './TyvornUserTable';
+import { UploadSessionTable } from './UploadSessionTable';
 import { UserActivityTable } from './UserActivityTable';
 import { UserWorkspaceTable } from './UserWorkspaceTable';
 import { WorkspaceCollectionTable } from './WorkspaceCollectionTable';
@@ -38,7 +39,15 @@ export const localStoreSchema = {
   WorkspaceSelectionHistory: 'uniqueId, id',
 } as const;
 
-export const localStoreVersion = 2;
+/**
+ * Version 3 adds the upload task's sessions beside the twelve collections, which stay as they
+ * were: one row per uploading file (its session address, object path and size), so a run after a
+ * restart resumes the bytes the server already holds. Never logged: the address is a credential
+ * of the upload.
+ */
+export const uploadSessionSchema = { UploadSession: 'fileId' } as const;
+
+export const localStoreVersion = 3;
 
 /**
  * The device's local store: one IndexedDB database named "default", and the store ids' marks
@@ -62,6 +71,7 @@ export class LocalStore extends Dexie {
   readonly userWorkspaces: UserWorkspaceTable;
   readonly workspaceCollections: WorkspaceCollectionTable;
   readonly workspaceSelectionHistorys: WorkspaceSelectionHistoryTable;
+  readonly uploadSessions: UploadSessionTable;
 
   /** `options` lets tests hand in their own IndexedDB. */
   constructor(options?: DexieOptions) {
@@ -71,7 +81,8 @@ export class LocalStore extends Dexie {
       Dexie.dependencies.indexedDB = options.indexedDB as IDBFactory;
       Dexie.dependencies.IDBKeyRange = (options.IDBKeyRange as typeof IDBKeyRange | undefined) ?? Dexie.dependencies.IDBKeyRange;
     }
-    this.version(localStoreVersion).stores(localStoreSchema);
+    this.version(2).stores(localStoreSchema);
+    this.version(localStoreVersion).stores({ ...localStoreSchema, ...uploadSessionSchema });
     this.ids = new StoreIds(this.name, options);
     this.cloudSyncSettings = new CloudSyncSettingTable(this);
     this.collectionExpansionHistorys = new CollectionExpansionHistoryTable(this);
@@ -85,6 +96,7 @@ export class LocalStore extends Dexie {
     this.userWorkspaces = new UserWorkspaceTable(this);
     this.workspaceCollections = new WorkspaceCollectionTable(this);
     this.workspaceSelectionHistorys = new WorkspaceSelectionHistoryTable(this);
+    this.uploadSessions = new UploadSessionTable(this);
   }
 
   /** Starts one read or write of the store and tracks it until it settles; refused once closing. */

@@ -554,7 +554,7 @@ describe('keys are plain strings', () => {
   ])('%s without its key is refused and nothing is written', async (_case, add) => {
     const facade = await openFacade();
     await expect(add(facade)).rejects.toThrow(/without its/);
-    expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(12).fill(0));
+    expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(13).fill(0));
   });
 });
 

@@ -17,7 +17,7 @@ import { userFixture } from '../../test/fixtures/userFixture';
 import { UserActivity } from '../../domain/models/UserActivity';
 import { collectionFixture } from '../../test/fixtures/collectionFixture';
 import { WorkspaceSelectionHistory } from '../../domain/models/WorkspaceSelectionHistory';
-import { LocalStore, localStoreSchema } from './LocalStore';
+import { LocalStore, localStoreSchema, uploadSessionSchema } from './LocalStore';
 import { LocalStoreFacade, LocalStoreUtils } from './LocalStoreUtils';
 
 const freshDb = () => ({ indexedDB: new IDBFactory(), IDBKeyRange });
@@ -56,7 +56,7 @@ describe('LocalStoreUtils', () => {
   it('opens the twelve collections under their stored names', async () => {
     const facade = new LocalStoreFacade();
     await facade.init(freshDb());
-    expect(facade.store.tables.map((t) => t.name).sort()).toEqual(Object.keys(localStoreSchema).sort());
+    expect(facade.store.tables.map((t) => t.name).sort()).toEqual([...Object.keys(localStoreSchema), ...Object.keys(uploadSessionSchema)].sort());
     expect(facade.store.table('UserWorkspace').schema.indexes.map((i) => i.name)).toContain('workspaceType');
     facade.close();
   });
@@ -65,10 +65,11 @@ describe('LocalStoreUtils', () => {
     const facade = new LocalStoreFacade();
     await facade.init(freshDb());
     await fillEveryCollection(facade.store);
-    expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(12).fill(1));
+    await facade.store.uploadSessions.put({ fileId: 'f', url: 'https://storage.test/s', bucket: 'b', path: 'original/f.mp4', size: 1 });
+    expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(13).fill(1));
 
     await facade.destroy();
-    expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(12).fill(0));
+    expect(await Promise.all(facade.store.tables.map((t) => t.count()))).toEqual(Array(13).fill(0));
     await facade.store.tyvornUsers.put(userFixture({ uid: 'next' }));
     expect(await facade.store.tyvornUsers.count()).toBe(1);
     facade.close();
@@ -128,6 +129,7 @@ describe('upgrading', () => {
     await fillEveryCollection(filled.store);
     const rows: Record<string, object[]> = {};
     for (const table of filled.store.tables) {
+      if (!(table.name in version1)) continue;
       rows[table.name] = (await table.toArray()).map((row: { id?: number }) => (row.id === undefined ? row : { ...row, id: row.id + 6 }));
     }
     filled.close();
@@ -156,8 +158,8 @@ describe('upgrading', () => {
     await facade.init(db);
     const store = facade.store;
 
-    expect(store.verno).toBe(2);
-    expect(await readRaw(db)).toEqual(before);
+    expect(store.verno).toBe(3);
+    expect(await readRaw(db)).toEqual({ ...before, UploadSession: [] });
     const files = store.localCacheFiles;
     expect((await files.filter(files.fileStatusEqualTo(FileStatus.local)).findAll()).map((f) => f.fileId)).toEqual(['f']);
     const members = store.organizationMembers;
@@ -189,7 +191,7 @@ describe('upgrading', () => {
     // The next start upgrades.
     const facade = new LocalStoreFacade();
     await facade.init(db);
-    expect(facade.store.verno).toBe(2);
+    expect(facade.store.verno).toBe(3);
     expect(await facade.store.userWorkspaces.count()).toBe(1);
     facade.close();
   });

@@ -7,7 +7,7 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import type { CloudStorage, UploadOptions, UploadResult } from './CloudStorage';
+import type { CloudStorage, ResumableUploads, SessionSendOptions, UploadOptions, UploadResult, UploadSession, UploadSessionState } from './CloudStorage';
 import { CloudStorageError } from './CloudStorageError';
 import { firebaseErrorParts } from '../firebaseErrorParts';
 
@@ -25,7 +25,30 @@ export class FirebaseCloudStorage implements CloudStorage {
     private readonly app: FirebaseApp,
     /** Applied to each new instance (the local cloud connects it to its storage server). */
     private readonly configure: (storage: FirebaseStorage) => void = () => {},
+    /** Resumable sessions speak the REST protocol themselves (the SDK keeps its sessions in memory only). */
+    private readonly resumable?: ResumableUploads,
   ) {}
+
+  startSession(bucket: string, path: string, size: number, contentType: string): Promise<UploadSession> {
+    return this.sessions().startSession(bucket, path, size, contentType);
+  }
+
+  querySession(session: UploadSession): Promise<UploadSessionState> {
+    return this.sessions().querySession(session);
+  }
+
+  sendSession(session: UploadSession, data: Blob, offset: number, options?: SessionSendOptions): Promise<UploadResult> {
+    return this.sessions().sendSession(session, data, offset, options);
+  }
+
+  cancelSession(session: UploadSession): Promise<void> {
+    return this.sessions().cancelSession(session);
+  }
+
+  private sessions(): ResumableUploads {
+    if (!this.resumable) throw new CloudStorageError('unknown', 'This storage adapter was made without resumable sessions');
+    return this.resumable;
+  }
 
   upload(bucket: string, path: string, data: Blob, options: UploadOptions = {}): Promise<UploadResult> {
     const { signal, onProgress } = options;

@@ -1,13 +1,35 @@
-import type { CloudStorage, UploadOptions, UploadResult } from './CloudStorage';
+import type { CloudStorage, ResumableUploads, SessionSendOptions, UploadOptions, UploadResult, UploadSession, UploadSessionState } from './CloudStorage';
 import { CloudStorageError } from './CloudStorageError';
 import { loadOnce } from '../loadOnce';
 
-/** Object storage whose adapter (and its SDK) is loaded on first use; the next use after a failed load tries again. */
+/**
+ * Object storage whose adapter (and its SDK) is loaded on first use; the next use after a failed
+ * load tries again. Resumable sessions need no SDK and go straight to their own adapter.
+ */
 export class LazyCloudStorage implements CloudStorage {
   private readonly adapter: () => Promise<CloudStorage>;
 
-  constructor(load: () => Promise<CloudStorage>) {
+  constructor(
+    load: () => Promise<CloudStorage>,
+    private readonly resumable: ResumableUploads,
+  ) {
     this.adapter = loadOnce(load);
+  }
+
+  startSession(bucket: string, path: string, size: number, contentType: string): Promise<UploadSession> {
+    return this.resumable.startSession(bucket, path, size, contentType);
+  }
+
+  querySession(session: UploadSession): Promise<UploadSessionState> {
+    return this.resumable.querySession(session);
+  }
+
+  sendSession(session: UploadSession, data: Blob, offset: number, options?: SessionSendOptions): Promise<UploadResult> {
+    return this.resumable.sendSession(session, data, offset, options);
+  }
+
+  cancelSession(session: UploadSession): Promise<void> {
+    return this.resumable.cancelSession(session);
   }
 
   upload(bucket: string, path: string, data: Blob, options?: UploadOptions): Promise<UploadResult> {

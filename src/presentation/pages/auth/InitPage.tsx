@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { logoutUserProvider } from '../../../providers/loginProviders';
 import appMark from '../../widgets/login/assets/splash.svg';
 import { splashPageClass, SplashView } from '../../widgets/kit/SplashView';
 import { dialogs } from '../../widgets/dialogs/dialogs';
 import { useUnmountSignal } from '../../widgets/login/useUnmountSignal';
 import { InitFlow } from './initFlow';
-import { initFlowDeps, stopFirstLoadListeners } from './initPageDeps';
+import { signOutUser } from '../../widgets/home/account/signOutSteps';
+import { initFlowDeps } from './initPageDeps';
 import { showOnboardingEditor } from './showEditProfile';
 import './auth.css';
 
@@ -43,10 +43,9 @@ export function InitPage() {
     };
   }, [flow]);
 
-  // The account dialog's sign-out is not reachable from here: the listeners go first, then the account.
+  // The account dialog's sign-out routine: the listeners the load started go first, then the account.
   const logout = async () => {
-    await stopFirstLoadListeners(store);
-    await store.get(logoutUserProvider).logout();
+    await signOutUser(store);
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { Store } from 'jotai/vanilla';
+import { userActivityProvider } from '../../../providers/activityProviders';
 import { authenticationProvider } from '../../../providers/authProviders';
 import { crashReporterAtom } from '../../../providers/cloudProviders';
 import { collectionListenerProvider, fetchCollectionProvider } from '../../../providers/collectionProviders';
@@ -7,9 +8,6 @@ import { fetchUserProvider, userListenerProvider, userNotifierProvider } from '.
 import { workspaceRepositoryProvider } from '../../../providers/workspaceProviders';
 import { LocalStoreUtils } from '../../../services/local-store/LocalStoreUtils';
 import type { FirstLoadSteps, InitFlowDeps } from './initFlow';
-
-// The activity listener comes with the activity data layer; until then its start finds nothing to do.
-const activityListener = { setupUserActivityListener: () => undefined, clearListeners: () => undefined };
 
 function recordFatal(store: Store, error: unknown, reason: string): void {
   void store.get(crashReporterAtom).recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true, reason });
@@ -30,15 +28,15 @@ export function firstLoadSteps(store: Store): FirstLoadSteps {
     setupCollectionListener: () => void store.get(collectionListenerProvider).setupCollectionListener().catch((error: unknown) => recordFatal(store, error, 'the collection listener failed')),
     fetchOrganizations: () => store.get(fetchOrganizationProvider).fetchOrganizations(),
     setupUserListener: () => store.get(userListenerProvider).setupUserListener(),
-    setupUserActivityListener: () => activityListener.setupUserActivityListener(),
+    setupUserActivityListener: () => store.get(userActivityProvider).setupUserActivityListener(),
     updateAppState: () => store.get(authenticationProvider).updateAppState(),
   };
 }
 
-/** Ends the listeners a first load may have started, as a sign-out from the init page must. */
+/** Ends the listeners a first load may have started (the benchmark's rounds; a sign-out clears them itself). */
 export async function stopFirstLoadListeners(store: Store): Promise<void> {
   const workspaces = store.get(workspaceRepositoryProvider);
-  activityListener.clearListeners();
+  store.get(userActivityProvider).clearListeners();
   await Promise.all([
     workspaces.clearWorkspaceListener(),
     workspaces.clearWorkspaceDeletionListener(),
