@@ -41,7 +41,8 @@ export interface SeedWorld {
 export interface Faults {
   documents?: { offline?: boolean; permissionDenied?: string[]; notFound?: string[] };
   storage?: { prefix: string; delayMs?: number; offline?: boolean }[];
-  functions?: { name: string; uid?: string; mode: 'fail' | 'hang'; status?: string }[];
+  /** "answer" makes the call answer `result` as given, without running the function. */
+  functions?: { name: string; uid?: string; mode: 'fail' | 'hang' | 'answer'; status?: string; result?: unknown }[];
 }
 
 /** Calls a hook and fails loudly when it refuses, so a test never runs on set-up that did not happen. */
@@ -83,6 +84,12 @@ export const localCloud = {
   setFaults: (faults: Faults) => hook<void>('PUT', '/faults', faults),
 
   clearFaults: () => hook<void>('DELETE', '/faults'),
+
+  /** Puts one function rule beside the others (tests running side by side keep theirs). */
+  putFunctionFault: (rule: NonNullable<Faults['functions']>[number]) => hook<void>('PUT', '/function-faults', rule),
+
+  /** Takes away the function rule `putFunctionFault` put for that function and user. */
+  removeFunctionFault: (name: string, uid?: string) => hook<void>('DELETE', `/function-faults?${new URLSearchParams(uid === undefined ? { name } : { name, uid })}`),
 
   /** Refuses (or with false, no longer refuses) document requests under one prefix, leaving other tests' faults. */
   refuseDocuments: (prefix: string, refused = true) => hook<void>('POST', '/faults/refused', { prefix, refused }),

@@ -219,6 +219,29 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
     await expect(c.engine.get('notes/n1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('makes a function answer the result a fault hook gives, for the user it names; one user\'s rule is put and taken away beside the others\'', async () => {
+    const c = await start();
+    const { localId: first, idToken: firstToken } = await signUp(c, 'a@tyvorn.test', 'secret-1');
+    const { localId: second, idToken: secondToken } = await signUp(c, 'b@tyvorn.test', 'secret-2');
+    const { idToken: thirdToken } = await signUp(c, 'c@tyvorn.test', 'secret-3');
+    const refused = { status: 'fail', reason: '<b>Closed</b>' };
+    const body = JSON.stringify({ data: { invite_token: 'none' } });
+    const answer = async (token: string) => ((await (await callFunction(c, 'join_workspace', token, body)).json()) as { result: unknown }).result;
+    const put = (rule: object) => hooks(c, 'function-faults', { method: 'PUT', body: JSON.stringify(rule) });
+
+    expect((await hooks(c, 'faults', { method: 'PUT', body: JSON.stringify({ functions: [{ name: 'join_workspace', uid: first, mode: 'answer', result: refused }] }) })).status).toBe(200);
+    expect((await put({ name: 'join_workspace', uid: second, mode: 'answer', result: 7 })).status).toBe(200);
+    expect([await answer(firstToken), await answer(secondToken)]).toEqual([refused, 7]);
+    expect(await answer(thirdToken)).toMatchObject({ status: 'fail', reason: expect.not.stringContaining('Closed') });
+
+    expect((await hooks(c, `function-faults?name=join_workspace&uid=${second}`, { method: 'DELETE' })).status).toBe(200);
+    expect(await answer(firstToken)).toEqual(refused);
+    expect(await answer(secondToken)).not.toEqual(7);
+    await hooks(c, 'faults', { method: 'DELETE' });
+    expect(await answer(firstToken)).not.toEqual(refused);
+    expect(await errorOf(await put({ name: 'join_workspace', mode: 'echo' }))).toEqual([400, expect.stringMatching(/"answer"/)]);
+  });
+
   it('refuses and lets through one prefix at a time, leaving the prefixes of other tests refused and kept across a replacement of the faults', async () => {
     const c = await start();
     await c.engine.set('notes/n1', { text: 'one' });
@@ -277,6 +300,8 @@ describe('LocalCloud', { timeout: 30_000 }, () => {
       ['reset', { method: 'POST' }],
       ['faults', { method: 'PUT', body: JSON.stringify({ documents: { offline: true } }) }],
       ['faults', { method: 'DELETE' }],
+      ['function-faults', { method: 'PUT', body: JSON.stringify({ name: 'join_workspace', mode: 'hang' }) }],
+      ['function-faults?name=join_workspace', { method: 'DELETE' }],
     ];
     for (const [path, init] of destructive) {
       for (const headers of [{}, { 'X-Local-Cloud-Secret': 'guess' }, { 'X-Local-Cloud-Secret': c.hookSecret.slice(0, -1) }] as Record<string, string>[]) {

@@ -69,4 +69,19 @@ describe('FunctionsServer', () => {
     expect(failed.status).toBe(503);
     expect(passed.status).toBe(200);
   });
+
+  it.each([
+    ['a text, no map', 'joined'],
+    ['"success" without an id', { status: 'success' }],
+    ['a status of another type', { status: 1, workspace_id: 'w1' }],
+    ['null', null],
+  ])('answers an injected result as given, %s, without running the function', async (_name, result) => {
+    calls.length = 0;
+    faults.functions = [{ name: 'echo', uid: null, mode: 'answer', status: 'INTERNAL', result }];
+    const response = await call('echo', { data: 1 });
+    faults.reset();
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ result });
+    expect(calls).toEqual([]);
+  });
 });

@@ -91,6 +91,10 @@ export class FunctionsServer {
 
     const fault = this.options.faults?.functionFault(name, auth?.uid ?? null);
     if (fault?.mode === 'hang') return; // Left unanswered on purpose: the caller's time-out decides.
+    if (fault?.mode === 'answer') {
+      sendJson(res, 200, { result: fault.result ?? null });
+      return;
+    }
     if (fault) throw new FunctionError(isCallableStatus(fault.status) ? fault.status : 'INTERNAL', `Injected failure of ${name}`);
 
     const result = await fn(body.data, { auth });

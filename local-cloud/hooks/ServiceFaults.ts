@@ -9,9 +9,12 @@ export interface FunctionFaultRule {
   name: string;
   /** Only calls by this user; null for every caller. */
   uid: string | null;
-  mode: 'fail' | 'hang';
+  /** "fail" answers an error, "hang" nothing, "answer" the rule's `result` without running the function. */
+  mode: 'fail' | 'hang' | 'answer';
   /** The callable status a failing call answers ("INTERNAL", "PERMISSION_DENIED", …). */
   status: string;
+  /** What an "answer" rule's call returns as its result, whatever its shape (null when not given). */
+  result?: unknown;
 }
 
 /** Short-link resolutions under one prefix ("invite" or "l") that fail: the connection is dropped. */

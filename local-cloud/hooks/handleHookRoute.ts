@@ -94,6 +94,18 @@ function readWorld(body: Record<string, unknown>): SeedWorld {
   return { accounts, documents, objects };
 }
 
+function readFunctionRule(raw: unknown): FunctionFaultRule {
+  if (!isPlainObject(raw)) throw new HttpError(400, 'A function rule must be an object');
+  if (raw.mode !== 'fail' && raw.mode !== 'hang' && raw.mode !== 'answer') throw new HttpError(400, 'A function rule\'s mode is "fail", "hang" or "answer"');
+  return {
+    name: requiredText(raw.name, 'name'),
+    uid: typeof raw.uid === 'string' ? raw.uid : null,
+    mode: raw.mode,
+    status: typeof raw.status === 'string' ? raw.status : 'INTERNAL',
+    result: raw.mode === 'answer' ? (raw.result ?? null) : undefined,
+  };
+}
+
 function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
   const engineFaults = targets.documentFaults;
   if (body.documents !== undefined) {
@@ -112,11 +124,7 @@ function readFaults(body: Record<string, unknown>, targets: HookTargets): void {
   }
   if (body.functions !== undefined) {
     if (!Array.isArray(body.functions)) throw new HttpError(400, 'functions must be a list of rules');
-    targets.faults.functions = body.functions.map((raw): FunctionFaultRule => {
-      if (!isPlainObject(raw)) throw new HttpError(400, 'A function rule must be an object');
-      if (raw.mode !== 'fail' && raw.mode !== 'hang') throw new HttpError(400, 'A function rule\'s mode is "fail" or "hang"');
-      return { name: requiredText(raw.name, 'name'), uid: typeof raw.uid === 'string' ? raw.uid : null, mode: raw.mode, status: typeof raw.status === 'string' ? raw.status : 'INTERNAL' };
-    });
+    targets.faults.functions = body.functions.map(readFunctionRule);
   }
   if (body.links !== undefined) {
     if (!Array.isArray(body.links)) throw new HttpError(400, 'links must be a list of rules');
@@ -133,7 +141,7 @@ export interface HookAccess {
   secret: string | null;
 }
 
-const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/faults/refused', 'POST /hooks/storage/forget-sessions']);
+const destructiveRoutes = new Set(['POST /hooks/reset', 'PUT /hooks/faults', 'DELETE /hooks/faults', 'POST /hooks/faults/refused', 'POST /hooks/storage/forget-sessions', 'PUT /hooks/function-faults', 'DELETE /hooks/function-faults']);
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -196,6 +204,20 @@ export async function handleHookRoute(targets: HookTargets, access: HookAccess, 
       targets.faults.reset();
       sendJson(res, 200, { ok: true });
       return true;
+    case 'PUT /hooks/function-faults': {
+      // One caller's rule beside the others', so tests running side by side keep each other's.
+      const rule = readFunctionRule(await body());
+      targets.faults.functions = [...targets.faults.functions.filter((r) => r.name !== rule.name || r.uid !== rule.uid), rule];
+      sendJson(res, 200, { ok: true });
+      return true;
+    }
+    case 'DELETE /hooks/function-faults': {
+      const name = requiredText(url.searchParams.get('name'), 'name');
+      const uid = url.searchParams.get('uid');
+      targets.faults.functions = targets.faults.functions.filter((r) => r.name !== name || r.uid !== uid);
+      sendJson(res, 200, { ok: true });
+      return true;
+    }
     case 'POST /hooks/push': {
       const request = await body();
       const message = isPlainObject(request.message) ? request.message : {};

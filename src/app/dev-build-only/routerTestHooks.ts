@@ -5,6 +5,7 @@ import { cloudAuthAtom } from '../../providers/cloudProviders';
 import type { PageStackRouter } from '../router/navigation/PageStackRouter';
 import { installProfileTestHooks } from './profileTestHooks';
 import { installCacheTestHooks } from './cacheTestHooks';
+import { installInviteTestHooks } from './inviteTestHooks';
 import { installHomeShellTestHooks } from './homeShellTestHooks';
 import { installMediaTestHooks } from './mediaTestHooks';
 import { installTransferTestHooks } from './transferTestHooks';
@@ -40,6 +41,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
   const removeCacheHooks = installCacheTestHooks(hooks, store);
   const removeHomeShellHooks = installHomeShellTestHooks(hooks);
   const removeMediaHooks = installMediaTestHooks(hooks, store);
+  const removeInviteHooks = installInviteTestHooks(hooks, store);
   const removeTransferHooks = installTransferTestHooks(hooks, store);
   return () => {
     removeProfileHooks();
@@ -48,6 +50,7 @@ export function installRouterTestHooks(hooks: TyvornTestHooks | undefined, route
     removeCacheHooks();
     removeHomeShellHooks();
     removeMediaHooks();
+    removeInviteHooks();
     removeTransferHooks();
     delete hooks.push;
     delete hooks.popTop;

@@ -13,6 +13,7 @@ import { mediaProvider } from '../../../providers/mediaProviders';
 import { userProvider } from '../../../providers/userProviders';
 import { LocalStoreUtils, StoreKeys } from '../../../services/local-store/LocalStoreUtils';
 import { UserCollectionsWidget, UserWorkspacesWidget } from '../../widgets/home/CollectionSections';
+import { HomeAppBarActions } from '../../widgets/home/HomeAppBarActions';
 import { OtherWorkspacesWidget } from '../../widgets/home/OtherWorkspacesWidget';
 import { UserAvatarWithPresence } from '../../widgets/home/account/UserAvatarWithPresence';
 import { PageStateStore, PageStateStoreContext } from '../../widgets/kit/PageStateStore';
@@ -108,12 +109,13 @@ export function UserWorkspacesPage() {
     <IonPage className="tyvorn-home-page">
       <IonHeader>
         <IonToolbar>
-          {/* The three actions join the end slot with their own pages. */}
           <div slot="start" data-testid="home-avatar-slot">
             <UserAvatarWithPresence tappable />
           </div>
           <IonTitle>Home</IonTitle>
-          <div slot="end" data-testid="home-actions-slot" />
+          <div slot="end" data-testid="home-actions-slot">
+            <HomeAppBarActions />
+          </div>
         </IonToolbar>
         <TyvornSearchBox searchbarRef={searchbar} onChanged={setSearchText} />
       </IonHeader>

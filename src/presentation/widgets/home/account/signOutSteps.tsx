@@ -6,7 +6,7 @@ import { collectionListenerProvider } from '../../../../providers/collectionProv
 import { logoutUserProvider } from '../../../../providers/loginProviders';
 import { workSchedulerAtom } from '../../../../providers/schedulerProviders';
 import { userListenerProvider } from '../../../../providers/userProviders';
-import { workspaceRepositoryProvider } from '../../../../providers/workspaceProviders';
+import { workspaceListenerProvider, workspaceRepositoryProvider } from '../../../../providers/workspaceProviders';
 import { LocalStoreUtils } from '../../../../services/local-store/LocalStoreUtils';
 import { MediaCacheUtils } from '../../../../services/MediaCacheUtils';
 import { sessionResets } from '../../../../view-models/sessionResets';
@@ -39,8 +39,8 @@ export function signOutSteps(store: Store): SignOutSteps {
   return {
     showLoader: () => showLoaderDialog(),
     clearSubscriptions: () => {},
-    clearWorkspaceListener: () => workspaces().clearWorkspaceListener(),
-    clearWorkspaceDeletionListener: () => workspaces().clearWorkspaceDeletionListener(),
+    clearWorkspaceListener: () => store.get(workspaceListenerProvider).clearWorkspaceListener(),
+    clearWorkspaceDeletionListener: () => store.get(workspaceListenerProvider).clearWorkspaceDeletionListener(),
     clearCollectionListener: () => store.get(collectionListenerProvider).clearCollectionListener(),
     clearUserListener: () => store.get(userListenerProvider).clearUserListener(),
     clearActivityListeners: async () => store.get(userActivityProvider).clearListeners(),
@@ -52,6 +52,7 @@ export function signOutSteps(store: Store): SignOutSteps {
     wipeStore: () => LocalStoreUtils.destroy(),
     storeRowCount: () => LocalStoreUtils.rowCount(),
     recreateStore: () => LocalStoreUtils.recreate(),
+    // Through the repository, so a failing set-up is recorded as this step's.
     restartListeners: async () => {
       await workspaces().setupWorkspaceListener();
       await workspaces().setupWorkspaceDeletionListener();
