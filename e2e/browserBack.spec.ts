@@ -45,13 +45,13 @@ test('after sign-in, Back pops the top page, answering its push with nothing, th
   await signInFreshUser(page);
   await expect.poll(() => locations(page)).toContain('/init');
   await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+  await expect(topPage(page)).toContainText('MasterPage');
   const answer = page.evaluate(() => window.__tyvornTest!.push!('/recentlyDeleted', { workspaceName: 'Team A' }).then((value) => value ?? 'nothing'));
   await expect(topPage(page)).toContainText('RecentlyDeletedPage');
   // As a user would, once the page has come in.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+  await expect(topPage(page)).toContainText('MasterPage');
   expect(await answer).toBe('nothing');
   await page.goBack();
   await expect(page).toHaveURL(/\/e2e\/harness\/widgets\.html$/);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, locations, test, unique } from './fixtures';
+import { expect, test, unique } from './fixtures';
 
 // The local cache settings page on Chromium's IndexedDB and Origin Private File System: pushed as
 // a route on phones, shown in the large-screen dialog on tablets (opened through a test hook until
@@ -17,9 +17,9 @@ async function openSignedIn(page: Page): Promise<void> {
   await chooser.getByLabel('Name').fill('Pat Example');
   await chooser.getByLabel('E-mail').fill(`${unique('cache')}@example.test`);
   await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => locations(page)).toContain('/init');
+  await expect(page.getByText('InitPage')).toBeVisible();
   await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(page.getByTestId('master-page')).toBeVisible();
+  await expect(page.getByText('MasterPage')).toBeVisible();
 }
 
 const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 768;

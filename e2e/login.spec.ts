@@ -19,8 +19,7 @@ test('a new user signs in with Google through the local account chooser and reac
   await signInFreshUser(page, 'Google');
 
   await expect.poll(() => locations(page)).toEqual(['/', '/login', '/init']);
-  // A new user is asked the onboarding questions there.
-  await expect(page.locator('.tyvorn-edit-profile ion-title')).toHaveText('Your Profile');
+  await expect(page.getByText('InitPage')).toBeVisible();
   // The loader went with the login page.
   await expect(page.locator('ion-modal.tyvorn-loader-dialog')).toHaveCount(0);
 });

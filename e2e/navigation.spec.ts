@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, locations, test, unique } from './fixtures';
 
 // The page stack of the development build: pushes from outside the tree through the test hooks
-// (window.__tyvornTest.push / popTop), with the stand-in pages showing their route and arguments
-// above the home shell.
+// (window.__tyvornTest.push / popTop), with the stand-in pages showing their route and arguments.
 
 /** Signs a new user in through the local account chooser and moves on to "/main". */
 async function openSignedIn(page: Page): Promise<void> {
@@ -13,9 +12,9 @@ async function openSignedIn(page: Page): Promise<void> {
   await chooser.getByLabel('Name').fill('Pat Example');
   await chooser.getByLabel('E-mail').fill(`${unique('stack')}@example.test`);
   await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => locations(page)).toContain('/init');
+  await expect(page.getByText('InitPage')).toBeVisible();
   await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+  await expect(topPage(page)).toContainText('MasterPage');
 }
 
 /** The page on top of the stack. */
@@ -39,14 +38,14 @@ test('a path pushed again after going back shows the new arguments, and its push
   await openSignedIn(page);
   const first = await pushWorkspace(page, 'Team A');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+  await expect(topPage(page)).toContainText('MasterPage');
   expect(await first.answer).toBe('nothing');
 
   const second = await pushWorkspace(page, 'Team B');
   await expect(topPage(page)).not.toContainText('"Team A"');
   await popTop(page, 'picked in B');
   expect(await second.answer).toBe('picked in B');
-  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+  await expect(topPage(page)).toContainText('MasterPage');
   expect((await locations(page)).slice(-5)).toEqual(['/main', '/recentlyDeleted', '/main', '/recentlyDeleted', '/main']);
 });
 
@@ -63,5 +62,5 @@ test('a path pushed on top of itself is a new page, and each pop answers its own
 
   await popTop(page, 'from C');
   expect(await lower.answer).toBe('from C');
-  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+  await expect(topPage(page)).toContainText('MasterPage');
 });
