@@ -16,7 +16,9 @@ make('-f', 'lavfi', '-i', 'testsrc=d=12.97:r=100:s=64x48', '-c:v', 'libvpx', '-b
 make('-f', 'lavfi', '-i', 'testsrc=d=1:r=10:s=64x600', '-c:v', 'libvpx', '-b:v', '200k', join(dir, 'tall.webm'));
 make('-f', 'lavfi', '-i', 'sine=d=1', '-f', 'lavfi', '-i', 'testsrc=d=1:s=64x48', '-map', '0', '-map', '1', '-c:v', 'libvpx', '-c:a', 'libopus', join(dir, 'sound-first.webm'));
 make('-f', 'lavfi', '-i', 'testsrc=d=3:r=25:s=320x180', '-c:v', 'libvpx', '-b:v', '300k', join(dir, 'clip.webm'));
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Removed when the worker ends: an afterAll runs after each group of this file's tests a worker
+// is given, and a later group in the same worker would find the files gone.
+process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 const base64 = (name: string) => readFileSync(join(dir, name)).toString('base64');
 const probe = (path: string) => {
