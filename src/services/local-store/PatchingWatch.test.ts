@@ -1,10 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { WorkspaceType } from '../../core/constants/WorkspaceType';
 import type { UserWorkspace } from '../../domain/models/UserWorkspace';
 import { workspaceFixture } from '../../test/fixtures/workspaceFixture';
 import { Condition } from './Condition';
-import type { LocalStore } from './LocalStore';
+import { LocalStore } from './LocalStore';
 import { openRecordingStore, openTestStore, recordDeliveries } from './testing/openTestStore';
 
 const individual = (id: string, name: string, more: Partial<Parameters<typeof workspaceFixture>[0]> = {}) =>
@@ -73,6 +73,37 @@ describe('a watch patched after small commits', () => {
     expect(reads.map((r) => r.kind)).toEqual(['get']);
     expect(second.map((r) => [r.name, first.includes(r)])).toEqual([['Ann', true], ['Bea', false], ['Cal', true]]);
     watched.stop();
+    store.close();
+  });
+
+  it('reports a failed re-read once and reads the whole query again at the next commit', async () => {
+    let failNextGet = false;
+    const store = new LocalStore({ indexedDB: new IDBFactory(), IDBKeyRange });
+    store.use({
+      stack: 'dbcore',
+      name: 'failOneGet',
+      create: (down) => ({
+        ...down,
+        table(name) {
+          const table = down.table(name);
+          return { ...table, get: (req) => (failNextGet ? ((failNextGet = false), Promise.reject(new Error('disk'))) : table.get(req)) };
+        },
+      }),
+    });
+    await store.open();
+    await seeded(store);
+    const errors: unknown[] = [];
+    const delivered: string[][] = [];
+    const subscription = liveIndividuals(store).watch().subscribe((records) => delivered.push(names(records) as string[]), (e) => errors.push(e));
+    await expect.poll(() => delivered.length).toBe(1);
+
+    failNextGet = true;
+    await store.userWorkspaces.put(individual('b', 'Bea'));
+    await expect.poll(() => errors.map((e) => (e as Error).message)).toEqual(['disk']);
+    await store.userWorkspaces.put(individual('c', 'Cy'));
+    await expect.poll(() => delivered.at(-1)).toEqual(['Ann', 'Bea', 'Cy']);
+    expect(errors).toHaveLength(1);
+    subscription.unsubscribe();
     store.close();
   });
 });

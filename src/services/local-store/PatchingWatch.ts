@@ -135,18 +135,23 @@ export class PatchingWatch<R> implements Watch<R[]> {
         while (pending !== undefined && !closed) {
           const change = pending;
           pending = undefined;
-          let deliver = true;
-          if (change === 'all' || rangeKeys === undefined) await readAll();
-          else deliver = await patch(change);
-          if (deliver && !closed) next(read.finish([...matched.values()], decode));
+          let value: R[] | undefined;
+          try {
+            const shown = change === 'all' || rangeKeys === undefined ? (await readAll(), true) : await patch(change);
+            if (shown) value = read.finish([...matched.values()], decode);
+          } catch (failure: unknown) {
+            rangeKeys = undefined;
+            // As a live query: a closing store or an aborted read is no failure of the watch.
+            const name = (failure as { name?: unknown } | null)?.name;
+            if (!closed && name !== 'DatabaseClosedError' && name !== 'AbortError') error?.(failure);
+            continue;
+          }
+          if (value !== undefined && !closed) next(value);
         }
-      } catch (failure: unknown) {
-        rangeKeys = undefined;
-        // As a live query: a closing store or an aborted read is no failure of the watch.
-        const name = (failure as { name?: unknown } | null)?.name;
-        if (!closed && name !== 'DatabaseClosedError' && name !== 'AbortError') error?.(failure);
       } finally {
         running = false;
+        // A subscriber that threw left commits unread.
+        if (pending !== undefined && !closed) void run();
       }
     };
 
