@@ -34,6 +34,8 @@ async function openSignedIn(page: Page): Promise<void> {
 test('a 3 MB video and a PDF go up in the background: tray steps, rows local at 100, documents and objects complete', async ({ page }) => {
   const bytes = readFileSync(video);
   expect(bytes.byteLength).toBeGreaterThan(2_500_000);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openSignedIn(page);
   await page.evaluate(
     (files) => window.__tyvornTest!.handOffFiles!(`ws-${Date.now()}`, [], files),
@@ -46,6 +48,8 @@ test('a 3 MB video and a PDF go up in the background: tray steps, rows local at 
     .poll(() => page.evaluate(() => window.__tyvornTest!.mediaIndex!().map((e) => e.fileStatus)), { timeout: 60_000 })
     .toEqual(['local', 'local']);
   const index = await page.evaluate(() => window.__tyvornTest!.mediaIndex!());
+  // The run went up from the upload task's own worker, not from the page.
+  expect(workers.filter((url) => /uploadWorker/.test(url))).not.toHaveLength(0);
 
   const log = await page.evaluate(() => window.__tyvornTest!.trayLog!());
   const upload = log.filter((n) => n.id === 200195);
