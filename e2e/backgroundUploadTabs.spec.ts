@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Route, Worker } from '@playwright/test';
+import { expect, test, unique } from './fixtures';
+import { localCloud } from './localCloud';
+import { accountChooser } from './signIn';
+
+// Two tabs of one account hand off files at the same time: their runs take the uploader's lock in
+// turn, so every file goes up once, from one worker at a time, and is posted to its chat once.
+
+const dir = mkdtempSync(join(tmpdir(), 'upload-tabs-'));
+const video = join(dir, 'drill.mp4');
+execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=d=1:r=25:s=640x360', '-vf', 'noise=alls=12:allf=t+u', '-c:v', 'mpeg4', '-b:v', '8M', video]);
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const chunkUrl = /\/v0\/b\/us-videos\/o\?name=original%2F.*upload_id=/;
+
+async function openApp(page: Page, email?: string): Promise<void> {
+  await page.goto('/');
+  if (email) {
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await accountChooser(page).getByText(email, { exact: true }).click();
+  }
+  await expect(page.getByText('InitPage')).toBeVisible();
+  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
+  await expect(page.getByText('MasterPage')).toBeVisible();
+}
+
+test('two tabs of one account: one run at a time, each object and each chat message written once', async ({ page }) => {
+  const uid = unique('tabs');
+  const email = `${uid}@example.test`;
+  const channelId = unique('channel');
+  await localCloud.seed({ accounts: [{ uid, email, displayName: 'Tab Owner' }], documents: { [`channels/${channelId}`]: { channelMembers: [uid] } } });
+
+  const context = page.context();
+  // Both tabs' chunks held back a while, so the second tab's hand-off lands during the first run.
+  const slow = (route: Route) => void new Promise((resolve) => setTimeout(resolve, 300)).then(() => route.continue().catch(() => undefined));
+  await context.route(chunkUrl, slow);
+  const lifetimes: { start: number; end?: number }[] = [];
+  const starts = new Map<string, number>();
+  const follow = (tab: Page) => {
+    tab.on('worker', (worker: Worker) => {
+      if (!/uploadWorker/.test(worker.url())) return;
+      const life: { start: number; end?: number } = { start: Date.now() };
+      lifetimes.push(life);
+      worker.on('close', () => (life.end = Date.now()));
+    });
+    tab.on('request', (request) => {
+      const name = new URL(request.url()).searchParams.get('name');
+      if (request.method() === 'POST' && request.headers()['x-goog-upload-command'] === 'start' && name) starts.set(name, (starts.get(name) ?? 0) + 1);
+    });
+  };
+  follow(page);
+  await openApp(page, email);
+  const second = await context.newPage();
+  follow(second);
+  await openApp(second);
+
+  const bytes = readFileSync(video);
+  const notes = [Buffer.from('%PDF-1.4\nfirst tab\n%%EOF\n'), Buffer.from('%PDF-1.4\nsecond tab, longer\n%%EOF\n')];
+  const workspaceId = unique('ws');
+  const handOff = (tab: Page, files: { name: string; base64: string }[]) =>
+    tab.evaluate(({ id, channel, files }) => window.__tyvornTest!.handOffFiles!(id, [channel], files), { id: workspaceId, channel: channelId, files });
+  await Promise.all([
+    handOff(page, [
+      { name: 'drill.mp4', base64: bytes.toString('base64') },
+      { name: 'First.pdf', base64: notes[0].toString('base64') },
+    ]),
+    handOff(second, [
+      { name: 'drill.mp4', base64: bytes.toString('base64') },
+      { name: 'Second.pdf', base64: notes[1].toString('base64') },
+    ]),
+  ]);
+
+  const statuses = (tab: Page) => tab.evaluate(() => window.__tyvornTest!.mediaIndex!().map((e) => e.fileStatus));
+  await expect.poll(() => statuses(page), { timeout: 90_000 }).toEqual(['local', 'local', 'local', 'local']);
+  await expect.poll(() => statuses(second), { timeout: 10_000 }).toEqual(['local', 'local', 'local', 'local']);
+  await expect.poll(() => lifetimes.every((life) => life.end !== undefined), { timeout: 10_000 }).toBe(true);
+  await context.unroute(chunkUrl, slow);
+
+  // The upload workers of both tabs never overlapped.
+  expect(lifetimes.length).toBeGreaterThanOrEqual(2);
+  const ordered = [...lifetimes].sort((a, b) => a.start - b.start);
+  for (let i = 1; i < ordered.length; i++) expect(ordered[i].start).toBeGreaterThanOrEqual(ordered[i - 1].end!);
+
+  const index = await page.evaluate(() => window.__tyvornTest!.mediaIndex!());
+  const sources = new Map([
+    ['drill.mp4', bytes],
+    ['First.pdf', notes[0]],
+    ['Second.pdf', notes[1]],
+  ]);
+  for (const entry of index) {
+    const extension = entry.fileType === 'video' ? 'mp4' : 'pdf';
+    const path = `original/${entry.fileId}.${extension}`;
+    expect(starts.get(path), path).toBe(1);
+    const objects = await localCloud.storageObjects(`original/${entry.fileId}.`, 'us-videos');
+    expect(objects).toHaveLength(1);
+    expect(objects[0].sha256).toBe(sha256(sources.get(entry.fileName!)!));
+    const message = await localCloud.readDocument(`channels/${channelId}/thread/${entry.fileId}`);
+    expect(message).toMatchObject({ senderUserId: uid, videoId: entry.fileId });
+    expect(Object.keys(message!)).toHaveLength(11);
+  }
+  expect([...starts.keys()].sort()).toEqual(index.map((e) => `original/${e.fileId}.${e.fileType === 'video' ? 'mp4' : 'pdf'}`).sort());
+});
