@@ -29,21 +29,20 @@ export interface WorkerCloud {
   storage: CloudStorage;
 }
 
-function appCheckFor(app: FirebaseApp, options: WorkerCloudOptions): () => Promise<string | null> {
-  let ready: Promise<void> | undefined;
+/**
+ * App Check for the worker's SDK and requests, with tokens the page gives; none when the page has
+ * none (a build without App Check).
+ */
+async function workerAppCheck(app: FirebaseApp, options: WorkerCloudOptions): Promise<(() => Promise<string | null>) | undefined> {
+  if (!(await options.getAppCheckToken())) return undefined;
+  const { CustomProvider, initializeAppCheck } = await import('firebase/app-check');
   const tokenOf = async () => {
     const token = await options.getAppCheckToken();
     if (!token) throw new Error('The page has no App Check token');
     return token;
   };
-  return async () => {
-    ready ??= (async () => {
-      const { CustomProvider, initializeAppCheck } = await import('firebase/app-check');
-      initializeAppCheck(app, { provider: new CustomProvider({ getToken: tokenOf }), isTokenAutoRefreshEnabled: false });
-    })();
-    await ready;
-    return (await options.getAppCheckToken())?.token ?? null;
-  };
+  initializeAppCheck(app, { provider: new CustomProvider({ getToken: tokenOf }), isTokenAutoRefreshEnabled: false });
+  return async () => (await options.getAppCheckToken())?.token ?? null;
 }
 
 /**
@@ -60,8 +59,7 @@ export async function createWorkerCloud(config: CloudConfig, options: WorkerClou
   await firebaseAuth.authStateReady();
   const auth = new FirebaseCloudAuth(firebaseAuth, () => Promise.reject(new CloudAuthError('operation-not-allowed', 'A worker never signs in')));
 
-  const getAppCheckToken = local ? undefined : appCheckFor(app, options);
-  if (getAppCheckToken) await getAppCheckToken();
+  const getAppCheckToken = local ? undefined : await workerAppCheck(app, options);
   const resumable = new RestResumableUploads({
     origin: local ? `http://${config.local.storageHost}:${config.local.storagePort}` : storageDownloadHostFor(import.meta.env),
     getIdToken: () => auth.getIdToken(),

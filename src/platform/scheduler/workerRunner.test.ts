@@ -56,7 +56,7 @@ const entryPoint: TaskEntryPoint = () => async () => true;
 
 function runnerWith(start: () => FakeWorker, calls: Record<string, (...args: unknown[]) => unknown> = {}) {
   const refused: string[] = [];
-  const runner = workerRunner({ workers: new Map([[entryPoint, start]]), calls: new Map(Object.entries(calls)), onRefused: (reason) => refused.push(reason) });
+  const runner = workerRunner({ workers: new Map([[entryPoint, start]]), calls: new Map(Object.entries(calls)), onRefused: (reason) => refused.push(reason), onWorkerError: () => {} });
   return { runner, refused };
 }
 

@@ -18,6 +18,8 @@ export interface WorkerRunnerOptions {
   calls: PageCalls;
   /** A message off the protocol, or a call of no known service: refused and reported here. */
   onRefused?: (reason: string) => void;
+  /** A worker that failed to load or threw outside the handler; the run is retried. */
+  onWorkerError?: (message: string) => void;
 }
 
 /**
@@ -29,6 +31,7 @@ export interface WorkerRunnerOptions {
  */
 export function workerRunner(options: WorkerRunnerOptions): TaskRunner {
   const refused = options.onRefused ?? ((reason: string) => console.warn(`[task worker] ${reason}`));
+  const crashed = options.onWorkerError ?? ((message: string) => console.error(`[task worker] ${message}`));
   return (entryPoint, taskName, inputData, signal) =>
     new Promise<boolean>((resolve, reject) => {
       const start = options.workers.get(entryPoint);
@@ -75,8 +78,14 @@ export function workerRunner(options: WorkerRunnerOptions): TaskRunner {
           );
       });
       // A worker that can't load, throws outside the handler or sends what can't be read: retried.
-      worker.addEventListener('error', () => end(() => resolve(false)));
-      worker.addEventListener('messageerror', () => end(() => resolve(false)));
+      worker.addEventListener('error', (event) => {
+        if (!ended) crashed(`the worker failed: ${(event as Partial<ErrorEvent>).message ?? 'no message'}`);
+        end(() => resolve(false));
+      });
+      worker.addEventListener('messageerror', () => {
+        if (!ended) crashed('the worker sent a message that could not be read');
+        end(() => resolve(false));
+      });
       post({ protocol: taskWorkerProtocol, kind: 'run', taskName, inputData });
     });
 }
