@@ -13,7 +13,9 @@ import { accountChooser } from './signIn';
 
 const dir = mkdtempSync(join(tmpdir(), 'upload-tabs-'));
 const video = join(dir, 'drill.mp4');
+const picture = join(dir, 'grip.png');
 execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=d=1:r=25:s=640x360', '-vf', 'noise=alls=12:allf=t+u', '-c:v', 'mpeg4', '-b:v', '8M', video]);
+execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=s=800x600', '-frames:v', '1', picture]);
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -61,18 +63,19 @@ test('two tabs of one account: one run at a time, each object and each chat mess
   await openApp(second);
 
   const bytes = readFileSync(video);
-  const notes = [Buffer.from('%PDF-1.4\nfirst tab\n%%EOF\n'), Buffer.from('%PDF-1.4\nsecond tab, longer\n%%EOF\n')];
+  const note = Buffer.from('%PDF-1.4\nfirst tab\n%%EOF\n');
+  const image = readFileSync(picture);
   const workspaceId = unique('ws');
   const handOff = (tab: Page, files: { name: string; base64: string }[]) =>
     tab.evaluate(({ id, channel, files }) => window.__tyvornTest!.handOffFiles!(id, [channel], files), { id: workspaceId, channel: channelId, files });
   await Promise.all([
     handOff(page, [
       { name: 'drill.mp4', base64: bytes.toString('base64') },
-      { name: 'First.pdf', base64: notes[0].toString('base64') },
+      { name: 'First.pdf', base64: note.toString('base64') },
     ]),
     handOff(second, [
       { name: 'drill.mp4', base64: bytes.toString('base64') },
-      { name: 'Second.pdf', base64: notes[1].toString('base64') },
+      { name: 'grip.png', base64: image.toString('base64') },
     ]),
   ]);
 
@@ -90,12 +93,12 @@ test('two tabs of one account: one run at a time, each object and each chat mess
   const index = await page.evaluate(() => window.__tyvornTest!.mediaIndex!());
   const sources = new Map([
     ['drill.mp4', bytes],
-    ['First.pdf', notes[0]],
-    ['Second.pdf', notes[1]],
+    ['First.pdf', note],
+    ['grip.png', image],
   ]);
+  const pathOf = (entry: (typeof index)[number]) => `original/${entry.fileId}.${entry.fileName!.split('.').pop()}`;
   for (const entry of index) {
-    const extension = entry.fileType === 'video' ? 'mp4' : 'pdf';
-    const path = `original/${entry.fileId}.${extension}`;
+    const path = pathOf(entry);
     expect(starts.get(path), path).toBe(1);
     const objects = await localCloud.storageObjects(`original/${entry.fileId}.`, 'us-videos');
     expect(objects).toHaveLength(1);
@@ -103,6 +106,9 @@ test('two tabs of one account: one run at a time, each object and each chat mess
     const message = await localCloud.readDocument(`channels/${channelId}/thread/${entry.fileId}`);
     expect(message).toMatchObject({ senderUserId: uid, videoId: entry.fileId });
     expect(Object.keys(message!)).toHaveLength(11);
+    // The video's frame and the image's small copy go up beside their files; the PDF keeps the default picture.
+    const thumbnails = await localCloud.storageObjects(`thumbnails/${entry.fileId}.jpeg`, 'us-videos');
+    expect(thumbnails, `${entry.fileName} thumbnail`).toHaveLength(entry.fileType === 'video' || entry.fileType === 'image' ? 1 : 0);
   }
-  expect([...starts.keys()].sort()).toEqual(index.map((e) => `original/${e.fileId}.${e.fileType === 'video' ? 'mp4' : 'pdf'}`).sort());
+  expect([...starts.keys()].sort()).toEqual(index.map(pathOf).sort());
 });
