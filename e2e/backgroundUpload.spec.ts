@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { expect, test, unique } from './fixtures';
 import { localCloud } from './localCloud';
+import { signInToHome, waitForHome } from './signIn';
 
 // The background transfer task in the running app: files handed off through the development
 // build's hooks go up in the page's run, with progress in the tray, and the rows end local.
@@ -20,15 +21,7 @@ test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByLabel('Name').fill('Pat Example');
-  await chooser.getByLabel('E-mail').fill(`${unique('upload')}@example.test`);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('InitPage')).toBeVisible();
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(page.getByText('MasterPage')).toBeVisible();
+  await signInToHome(page, 'upload');
 }
 
 test('a 3 MB video and a PDF go up in the background: tray steps, rows local at 100, documents and objects complete', async ({ page }) => {
@@ -100,10 +93,8 @@ test('a reload mid-upload: the next run continues the session from the bytes the
     await expect.poll(() => acknowledged.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     const held = Math.max(...acknowledged);
     await page.reload();
-    await expect(page.getByText('InitPage')).toBeVisible();
     const before = sent.length;
-    await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-    await expect(page.getByText('MasterPage')).toBeVisible();
+    await waitForHome(page);
     // A hand-off of nothing registers the task again, as every start's first registration does.
     await page.evaluate((id) => window.__tyvornTest!.handOffFiles!(id, [], []), workspaceId);
     await expect.poll(() => sent.length, { timeout: 30_000 }).toBeGreaterThan(before);

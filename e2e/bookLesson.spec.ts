@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test, unique } from './fixtures';
+import { expect, test } from './fixtures';
 import { localCloudAddresses } from './localCloud';
+import { signInToHome } from './signIn';
 
 // The lesson-booking page pushed through the test hooks, with the local cloud's stand-in booking site.
 
 const bookingSite = `${new URL(localCloudAddresses.hooks).origin}/booking`;
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByLabel('Name').fill('Pat Example');
-  await chooser.getByLabel('E-mail').fill(`${unique('booking')}@example.test`);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('InitPage')).toBeVisible();
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(topPage(page)).toContainText('MasterPage');
+  await signInToHome(page, 'booking');
 }
 
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -40,7 +33,7 @@ test('the booking site shows in its frame, a link inside it keeps the view, and 
   await expect(page.getByText('Please Wait')).toBeHidden();
   await expect(errorView(page)).toHaveCount(0);
   await topPage(page).locator('.tyvorn-app-bar-back').click();
-  await expect(topPage(page)).toContainText('MasterPage');
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
 });
 
 for (const [name, url] of [

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, locations, test } from './fixtures';
-import { signInFreshUser } from './signIn';
+import { expect, test } from './fixtures';
+import { seedOnboardedUser, signInSeededUser } from './signIn';
 
 // The browser's Back button acts as the back key: the top dialog first, then the top page, and only
 // on the first page of the stack does it leave the app.
@@ -42,16 +42,14 @@ test('Back closes a dismissible dialog first and keeps the app; a dialog that ma
 
 test('after sign-in, Back pops the top page, answering its push with nothing, then leaves from the first page', async ({ page }) => {
   await openApp(page);
-  await signInFreshUser(page);
-  await expect.poll(() => locations(page)).toContain('/init');
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(topPage(page)).toContainText('MasterPage');
+  await signInSeededUser(page, await seedOnboardedUser('back'));
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
   const answer = page.evaluate(() => window.__tyvornTest!.push!('/recentlyDeleted', { workspaceName: 'Team A' }).then((value) => value ?? 'nothing'));
   await expect(topPage(page)).toContainText('RecentlyDeletedPage');
   // As a user would, once the page has come in.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.goBack();
-  await expect(topPage(page)).toContainText('MasterPage');
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
   expect(await answer).toBe('nothing');
   await page.goBack();
   await expect(page).toHaveURL(/\/e2e\/harness\/widgets\.html$/);

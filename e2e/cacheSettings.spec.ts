@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, unique } from './fixtures';
+import { expect, test } from './fixtures';
+import { signInToHome } from './signIn';
 
 // The local cache settings page on Chromium's IndexedDB and Origin Private File System: pushed as
 // a route on phones, shown in the large-screen dialog on tablets (opened through a test hook until
@@ -11,15 +12,7 @@ const retentionNote =
 const clearNote = 'Tap on the above row to clear out the local cache. This is handy when you are running low on storage space.';
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByLabel('Name').fill('Pat Example');
-  await chooser.getByLabel('E-mail').fill(`${unique('cache')}@example.test`);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('InitPage')).toBeVisible();
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(page.getByText('MasterPage')).toBeVisible();
+  await signInToHome(page, 'cache');
 }
 
 const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 768;

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, locations, test } from './fixtures';
 import { localCloud } from './localCloud';
-import { signInFreshUser } from './signIn';
+import { signInFreshUser, signInToHome, waitForHome } from './signIn';
 
-// The profile editor and the onboarding questions, opened for a freshly signed-in user through the
-// development build's hook with the profile the new user document holds.
+// The onboarding questions the init page asks a new user, and the profile editor opened on the home
+// page through the development build's hook with a given profile.
 
-async function signIn(page: Page): Promise<string> {
+/** A new user through the account chooser: the init page asks the onboarding questions. */
+async function signInNewUser(page: Page): Promise<string> {
   await page.goto('/');
   await expect.poll(() => locations(page)).toContain('/login');
   await signInFreshUser(page);
@@ -16,14 +17,14 @@ async function signIn(page: Page): Promise<string> {
   return uid;
 }
 
-type How = 'onboarding' | 'largeScreen' | 'route';
+/** An onboarded user on the home page, where the editor's route and dialog open. */
+async function signIn(page: Page): Promise<string> {
+  return (await signInToHome(page, 'profile')).uid;
+}
+
+type How = 'largeScreen' | 'route';
 
 async function openEditor(page: Page, how: How, profile: Record<string, unknown> = { givenName: 'Pat', familyName: 'Example', displayName: 'Pat Example' }) {
-  if (how !== 'onboarding' && !(await locations(page)).includes('/main')) {
-    // Past the profile, as the init page will move it, so the editor's route may show.
-    await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-    await expect.poll(() => locations(page)).toContain('/main');
-  }
   const closed = page.evaluate(([h, p]) => window.__tyvornTest!.openEditProfile!(h, p).then((value) => value ?? 'nothing'), [how, profile] as const);
   closed.catch(() => {});
   await expect(editor(page)).toBeVisible();
@@ -72,9 +73,11 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
 
 test.describe('onboarding', () => {
   test('asks for every answer, refuses back, and writes the seven keys', async ({ page }) => {
-    const uid = await signIn(page);
+    const uid = await signInNewUser(page);
     const before = (await localCloud.readDocument(`users/${uid}`))!;
-    const { closed } = await openEditor(page, 'onboarding');
+    await expect(editor(page)).toBeVisible();
+    // Text typed into a field Ionic has not finished loading never reaches the form.
+    for (const input of await editor(page).locator('ion-input').all()) await expect(input).toHaveClass(/\bhydrated\b/);
     await expect(editor(page).locator('ion-title')).toHaveText('Your Profile');
     await expect(footer(page, 'Save')).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -103,7 +106,8 @@ test.describe('onboarding', () => {
     await choose(page, 'Select Role', 'Owner');
     await footer(page, 'Save').click();
     await expect(editor(page)).toHaveCount(0);
-    expect(await closed).toBe(true);
+    // Answered, the first load goes on to the home page.
+    await waitForHome(page);
 
     const after = (await localCloud.readDocument(`users/${uid}`))!;
     // The seven keys, every other field as it was.

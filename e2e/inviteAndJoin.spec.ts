@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, locations, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { localCloud, type DemoCopy } from './localCloud';
-import { accountChooser } from './signIn';
+import { accountChooser, waitForHome } from './signIn';
 
 // Invite codes and joining on a copy of the demo world: Finn is the onboarded athlete in no
-// workspace, the copy's invite code joins its Riverside Swim Team as a new athlete. The home
-// page's entries to these dialogs are stood in for by the development build's hooks.
+// workspace, the copy's invite code joins its Riverside Swim Team as a new athlete. The dialogs
+// are opened through the development build's hooks, except where the home shell acts by itself.
 
 const team = 'Riverside Swim Team';
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Invite code' });
@@ -15,7 +15,7 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   await accountChooser(page).getByText(email, { exact: true }).click();
   await expect(accountChooser(page)).toHaveCount(0);
-  await expect.poll(() => locations(page)).toContain('/init');
+  await waitForHome(page);
 }
 
 /** Signed in as the copy's Finn, with nothing pending. */
@@ -88,7 +88,8 @@ test('before sign-in the code only makes the invitation pending; once signed in,
 
   await signInAs(page, demo.accounts.finn.email);
   expect(await page.evaluate(() => window.__tyvornTest!.pendingInvitation!())).toBe(team);
-  openPendingJoinDialog(page);
+  // The home shell asks by itself once the first load is done.
+  await expect(joinQuestion(page)).toBeVisible();
   await page.getByRole('button', { name: 'Yes, connect now' }).click();
   await expect(joinQuestion(page)).toHaveCount(0);
   await expect.poll(() => storedWorkspaceIds(page)).toContain(demo.ids.team);

@@ -19,7 +19,8 @@ test('a new user signs in with Google through the local account chooser and reac
   await signInFreshUser(page, 'Google');
 
   await expect.poll(() => locations(page)).toEqual(['/', '/login', '/init']);
-  await expect(page.getByText('InitPage')).toBeVisible();
+  // A new user is asked the onboarding questions there.
+  await expect(page.locator('.tyvorn-edit-profile ion-title')).toHaveText('Your Profile');
   // The loader went with the login page.
   await expect(page.locator('ion-modal.tyvorn-loader-dialog')).toHaveCount(0);
 });

@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test, unique } from './fixtures';
+import { expect, test } from './fixtures';
 import { localCloud } from './localCloud';
+import { signInToHome } from './signIn';
 
 // The upload hand-off in the running app, through the development build's hooks until the
 // library, recorder and composer pages exist: documents in the local cloud, copies and the
@@ -15,15 +16,7 @@ execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=d=2:r
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByLabel('Name').fill('Pat Example');
-  await chooser.getByLabel('E-mail').fill(`${unique('media')}@example.test`);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('InitPage')).toBeVisible();
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(page.getByText('MasterPage')).toBeVisible();
+  await signInToHome(page, 'media');
 }
 
 test('a take and "Plan.PDF" handed off: two uploading rows, the take\'s JPEG thumbnail in OPFS, both documents in the local cloud', async ({ page }) => {

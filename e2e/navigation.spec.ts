@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, locations, test, unique } from './fixtures';
+import { expect, locations, test } from './fixtures';
+import { signInToHome } from './signIn';
 
 // The page stack of the development build: pushes from outside the tree through the test hooks
-// (window.__tyvornTest.push / popTop), with the stand-in pages showing their route and arguments.
+// (window.__tyvornTest.push / popTop), with the stand-in pages showing their route and arguments
+// above the home shell.
 
 /** Signs a new user in through the local account chooser and moves on to "/main". */
 async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = page.locator('ion-modal', { hasText: 'Use another account' });
-  await chooser.getByLabel('Name').fill('Pat Example');
-  await chooser.getByLabel('E-mail').fill(`${unique('stack')}@example.test`);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('InitPage')).toBeVisible();
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(topPage(page)).toContainText('MasterPage');
+  await signInToHome(page, 'stack');
 }
 
 /** The page on top of the stack. */
@@ -38,14 +32,14 @@ test('a path pushed again after going back shows the new arguments, and its push
   await openSignedIn(page);
   const first = await pushWorkspace(page, 'Team A');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(topPage(page)).toContainText('MasterPage');
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
   expect(await first.answer).toBe('nothing');
 
   const second = await pushWorkspace(page, 'Team B');
   await expect(topPage(page)).not.toContainText('"Team A"');
   await popTop(page, 'picked in B');
   expect(await second.answer).toBe('picked in B');
-  await expect(topPage(page)).toContainText('MasterPage');
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
   expect((await locations(page)).slice(-5)).toEqual(['/main', '/recentlyDeleted', '/main', '/recentlyDeleted', '/main']);
 });
 
@@ -62,5 +56,5 @@ test('a path pushed on top of itself is a new page, and each pop answers its own
 
   await popTop(page, 'from C');
   expect(await lower.answer).toBe('from C');
-  await expect(topPage(page)).toContainText('MasterPage');
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
 });

@@ -10,11 +10,15 @@ test('a dialog open during a sign-out goes with the page stack; the login page s
   await page.goto('/');
   await signInFreshUser(page);
   await expect.poll(() => locations(page)).toContain('/init');
+  // The init page asks a new user the onboarding questions in a dialog of its own.
+  const onboarding = page.locator('.tyvorn-edit-profile');
+  await expect(onboarding).toBeVisible();
   const answer = page.evaluate(() => window.__tyvornTest!.showDialog!('showRenameVideoDialog').then((value) => value ?? 'nothing'));
   await expect(enterTitle(page)).toBeVisible();
   await page.evaluate(() => window.__tyvornTest!.signOut!());
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   await expect(enterTitle(page)).toHaveCount(0);
+  await expect(onboarding).toHaveCount(0);
   expect(await answer).toBe('nothing');
 });
 

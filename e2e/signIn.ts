@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, unique } from './fixtures';
+import { expect, locations, unique } from './fixtures';
+import { localCloud } from './localCloud';
 
 // Provider sign-in in the development build goes through the local account chooser, which lists
 // the provider's seeded accounts and offers a form for a new one.
@@ -27,4 +28,56 @@ export async function signInFreshUser(page: Page, provider: SignInProvider = 'Go
   await chooseNewAccount(page, account.name, account.email);
   await expect(accountChooser(page)).toHaveCount(0);
   return account;
+}
+
+const seededPassword = 'e2e-password';
+
+export interface OnboardedUser {
+  uid: string;
+  email: string;
+  name: string;
+}
+
+/** Seeds a user of the test's own who has answered onboarding: a password account and a profile. */
+export async function seedOnboardedUser(prefix = 'home', role = 0): Promise<OnboardedUser> {
+  const uid = unique(prefix).replace(/[^A-Za-z0-9]/g, '');
+  const account = { uid, email: `${uid}@example.test`, name: 'Pat Example' };
+  await localCloud.seed({
+    accounts: [{ uid, email: account.email, displayName: account.name, providers: ['password'], password: seededPassword }],
+    documents: {
+      [`users/${uid}`]: {
+        givenName: 'Pat',
+        familyName: 'Example',
+        email: account.email,
+        profilePicUrl: null,
+        onboarding_sport: 'Swimming',
+        onboarding_role: role,
+        isAnonymous: false,
+        unreadMessages: {},
+        organization_ids: [],
+      },
+    },
+  });
+  return account;
+}
+
+/** Signs a seeded user in from the login page already open and waits for the home shell. */
+export async function signInSeededUser(page: Page, user: OnboardedUser): Promise<void> {
+  await expect.poll(() => locations(page)).toContain('/login');
+  await page.evaluate(({ email, password }) => window.__tyvornTest!.signInWithEmail!(email, password), { email: user.email, password: seededPassword });
+  await waitForHome(page);
+}
+
+/** Opens the app as a new onboarded user and waits for the home shell behind the init page's first load. */
+export async function signInToHome(page: Page, prefix = 'home', role = 0): Promise<OnboardedUser> {
+  const user = await seedOnboardedUser(prefix, role);
+  await page.goto('/');
+  await signInSeededUser(page, user);
+  return user;
+}
+
+/** Waits until the init page has handed over to the home shell. */
+export async function waitForHome(page: Page): Promise<void> {
+  await expect.poll(() => locations(page), { timeout: 15_000 }).toContain('/main');
+  await expect(page.getByTestId('master-page')).toBeVisible();
 }

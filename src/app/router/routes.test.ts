@@ -31,8 +31,8 @@ describe('the route table', () => {
   // A page loaded with its route is named by `{ lazy }`.
   const pages: [path: string, name: string | undefined, page: ComponentType | string | { lazy: string }, args: unknown][] = [
     ['/', 'splash', SplashPage, undefined],
-    ['/init', undefined, 'InitPage', undefined],
-    ['/main', 'main', 'MasterPage', undefined],
+    ['/init', undefined, { lazy: 'InitPage' }, undefined],
+    ['/main', 'main', { lazy: 'MasterPage' }, undefined],
     ['/login', 'Login', LoginPage, undefined],
     ['/editCollections', 'Edit Collections', { lazy: 'EditCollectionsPage' }, undefined],
     ['/editProfile', 'Edit Profile', { lazy: 'EditProfilePage' }, undefined],

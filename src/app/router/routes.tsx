@@ -23,6 +23,10 @@ function standIn<P extends object>(title: string): FunctionComponent<P> {
 
 const EditProfilePage: FunctionComponent<{ isOnboarding: boolean }> = lazy(async () => ({ default: (await import('../../presentation/pages/auth/EditProfilePage')).EditProfilePage }));
 EditProfilePage.displayName = 'EditProfilePage';
+const InitPage: FunctionComponent<object> = lazy(async () => ({ default: (await import('../../presentation/pages/auth/InitPage')).InitPage }));
+InitPage.displayName = 'InitPage';
+const MasterPage: FunctionComponent<object> = lazy(async () => ({ default: (await import('../../presentation/pages/auth/MasterPage')).MasterPage }));
+MasterPage.displayName = 'MasterPage';
 const LocalCacheSettingsPage: FunctionComponent<object> = lazy(async () => ({
   default: (await import('../../presentation/pages/settings/LocalCacheSettingsPage')).LocalCacheSettingsPage,
 }));
@@ -52,8 +56,8 @@ const texts = listOf(text);
  */
 export const routes = [
   defineRoute('/', { name: 'splash', page: SplashPage }),
-  defineRoute('/init', { page: standIn('InitPage') }),
-  defineRoute('/main', { name: 'main', page: standIn('MasterPage') }),
+  defineRoute('/init', { page: InitPage }),
+  defineRoute('/main', { name: 'main', page: MasterPage }),
   defineRoute('/login', { name: 'Login', page: LoginPage }),
   defineRoute('/editCollections', { name: 'Edit Collections', page: EditCollectionsPage }),
   defineRoute('/editProfile', { name: 'Edit Profile', page: EditProfilePage, settings: { isOnboarding: false } }),

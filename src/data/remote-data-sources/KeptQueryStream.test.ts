@@ -30,10 +30,16 @@ describe('KeptQueryStream', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(first.heard).toEqual(['next 1', 'next 2']);
     expect(second.heard).toEqual(['next 1', 'next 2']);
+    // The latest delivery was unreadable: a late subscriber hears that, not a value before it.
+    sink!.error(new Error('unreadable'));
+    const third = recorder<number>();
+    stream.subscribe(third.observer);
+    await Promise.resolve();
+    expect(third.heard).toEqual(['error unreadable']);
     stream.dispose();
     expect(stop).toHaveBeenCalledTimes(1);
     sink!.next(3);
-    expect(first.heard).toHaveLength(2);
+    expect(first.heard).toHaveLength(3);
   });
 
   it('a slot hands out the same stream until it is dropped or its query has ended', () => {

@@ -18,14 +18,15 @@ export type StreamSource<T> = (sink: StreamObserver<T>) => Unsubscribe;
 
 /**
  * A live query kept by its data source: it starts at the first subscription, its deliveries are
- * shared by every subscriber (a late one first gets the latest), and it stops when disposed.
+ * shared by every subscriber (a late one first gets the latest, an unreadable one included, so it
+ * never waits for a change that may not come), and it stops when disposed.
  * A query that fails ends the stream for good, so whoever keeps it can see `isEnded` and build a
  * new one instead of handing out a stream that will never deliver again.
  */
 export class KeptQueryStream<T> {
   private readonly observers = new Set<StreamObserver<T>>();
   private stop: Unsubscribe | null = null;
-  private latest: { value: T } | null = null;
+  private latest: { value: T } | { error: unknown } | null = null;
   private endedWith: { error: unknown } | null = null;
   private disposed = false;
 
@@ -56,13 +57,15 @@ export class KeptQueryStream<T> {
     if (this.stop === null) {
       this.stop = this.source({
         next: (value) => this.emitNext(value),
-        error: (error) => this.emit((each) => each.error(error)),
+        error: (error) => this.emitError(error),
         ended: (error) => this.end(error),
       });
     } else if (this.latest) {
-      const { value } = this.latest;
+      const latest = this.latest;
       queueMicrotask(() => {
-        if (this.observers.has(observer)) observer.next(value);
+        if (!this.observers.has(observer)) return;
+        if ('value' in latest) observer.next(latest.value);
+        else observer.error(latest.error);
       });
     }
     return { cancel: () => this.observers.delete(observer) };
@@ -79,6 +82,12 @@ export class KeptQueryStream<T> {
     if (this.isEnded) return;
     this.latest = { value };
     this.emit((each) => each.next(value));
+  }
+
+  private emitError(error: unknown): void {
+    if (this.isEnded) return;
+    this.latest = { error };
+    this.emit((each) => each.error(error));
   }
 
   private end(error: unknown): void {
