@@ -6,37 +6,24 @@ import { join } from 'node:path';
 import type { Page, Route, Worker } from '@playwright/test';
 import { expect, test, unique } from './fixtures';
 import { localCloud } from './localCloud';
-import { accountChooser } from './signIn';
+import { signInToHome, waitForHome } from './signIn';
 
 // Two tabs of one account hand off files at the same time: their runs take the uploader's lock in
 // turn, so every file goes up once, from one worker at a time, and is posted to its chat once.
 
 const dir = mkdtempSync(join(tmpdir(), 'upload-tabs-'));
-const video = join(dir, 'drill.mp4');
+// VP8 in a WebM container, under a name the cache takes for a video: Chromium draws its first frame.
+const video = join(dir, 'drill.mkv');
 const picture = join(dir, 'grip.png');
-execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=d=1:r=25:s=640x360', '-vf', 'noise=alls=12:allf=t+u', '-c:v', 'mpeg4', '-b:v', '8M', video]);
+execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=d=1:r=25:s=640x360', '-vf', 'noise=alls=12:allf=t+u', '-c:v', 'libvpx', '-b:v', '8M', '-f', 'webm', video]);
 execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=s=800x600', '-frames:v', '1', picture]);
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const chunkUrl = /\/v0\/b\/us-videos\/o\?name=original%2F.*upload_id=/;
 
-async function openApp(page: Page, email?: string): Promise<void> {
-  await page.goto('/');
-  if (email) {
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await accountChooser(page).getByText(email, { exact: true }).click();
-  }
-  await expect(page.getByText('InitPage')).toBeVisible();
-  await page.evaluate(() => window.__tyvornTest!.updateAppState!());
-  await expect(page.getByText('MasterPage')).toBeVisible();
-}
-
 test('two tabs of one account: one run at a time, each object and each chat message written once', async ({ page }) => {
-  const uid = unique('tabs');
-  const email = `${uid}@example.test`;
   const channelId = unique('channel');
-  await localCloud.seed({ accounts: [{ uid, email, displayName: 'Tab Owner' }], documents: { [`channels/${channelId}`]: { channelMembers: [uid] } } });
 
   const context = page.context();
   // Both tabs' chunks held back a while, so the second tab's hand-off lands during the first run.
@@ -57,10 +44,13 @@ test('two tabs of one account: one run at a time, each object and each chat mess
     });
   };
   follow(page);
-  await openApp(page, email);
+  const { uid } = await signInToHome(page, 'tabs');
+  await localCloud.seed({ documents: { [`channels/${channelId}`]: { channelMembers: [uid] } } });
+  // The second tab finds the account signed in.
   const second = await context.newPage();
   follow(second);
-  await openApp(second);
+  await second.goto('/');
+  await waitForHome(second);
 
   const bytes = readFileSync(video);
   const note = Buffer.from('%PDF-1.4\nfirst tab\n%%EOF\n');
@@ -70,11 +60,11 @@ test('two tabs of one account: one run at a time, each object and each chat mess
     tab.evaluate(({ id, channel, files }) => window.__tyvornTest!.handOffFiles!(id, [channel], files), { id: workspaceId, channel: channelId, files });
   await Promise.all([
     handOff(page, [
-      { name: 'drill.mp4', base64: bytes.toString('base64') },
+      { name: 'drill.mkv', base64: bytes.toString('base64') },
       { name: 'First.pdf', base64: note.toString('base64') },
     ]),
     handOff(second, [
-      { name: 'drill.mp4', base64: bytes.toString('base64') },
+      { name: 'drill.mkv', base64: bytes.toString('base64') },
       { name: 'grip.png', base64: image.toString('base64') },
     ]),
   ]);
@@ -92,7 +82,7 @@ test('two tabs of one account: one run at a time, each object and each chat mess
 
   const index = await page.evaluate(() => window.__tyvornTest!.mediaIndex!());
   const sources = new Map([
-    ['drill.mp4', bytes],
+    ['drill.mkv', bytes],
     ['First.pdf', note],
     ['grip.png', image],
   ]);
