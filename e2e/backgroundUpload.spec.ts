@@ -9,7 +9,7 @@ import { localCloud } from './localCloud';
 import { signInToHome, waitForHome } from './signIn';
 
 // The background transfer task in the running app: files handed off through the development
-// build's hooks go up in the page's run, with progress in the tray, and the rows end local.
+// build's hooks go up in the upload task's worker, with progress in the page's tray, and the rows end local.
 
 const dir = mkdtempSync(join(tmpdir(), 'background-upload-'));
 const video = join(dir, 'serve.mp4');

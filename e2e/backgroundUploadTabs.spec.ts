@@ -70,7 +70,7 @@ test('two tabs of one account: one run at a time, each object and each chat mess
   ]);
 
   const statuses = (tab: Page) => tab.evaluate(() => window.__tyvornTest!.mediaIndex!().map((e) => e.fileStatus));
-  await expect.poll(() => statuses(page), { timeout: 90_000 }).toEqual(['local', 'local', 'local', 'local']);
+  await expect.poll(() => statuses(page), { timeout: 45_000 }).toEqual(['local', 'local', 'local', 'local']);
   await expect.poll(() => statuses(second), { timeout: 10_000 }).toEqual(['local', 'local', 'local', 'local']);
   await expect.poll(() => lifetimes.every((life) => life.end !== undefined), { timeout: 10_000 }).toBe(true);
   await context.unroute(chunkUrl, slow);
