@@ -9,7 +9,7 @@ import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
 import { keepFirstSuccess, runStartup, type StartedApp } from './app/startup/runStartup';
 import { createUploadCallbackDispatcher } from './app/startup/uploadCallbackDispatcher';
 import { startUploadWorker } from './app/startup/startUploadWorker';
-import { uploadPageCalls } from './app/startup/uploadPageCalls';
+import { uploadPageCalls, uploadWorkerCleanUp } from './app/startup/uploadPageCalls';
 import { StartupGate } from './app/startup/StartupGate';
 import { installBrowserBack } from './app/startup/browserBack';
 import { removeStaticSplashOnFirstPage } from './app/startup/staticSplash';
@@ -41,7 +41,11 @@ const uploadCallbackDispatcher = createUploadCallbackDispatcher(() => started);
 // Each run in a module worker of its own; the page keeps the registrations and the lock.
 const workScheduler = createWorkScheduler({
   onTaskError: (error) => fatalErrors.record(error, 'background task'),
-  runner: workerRunner({ workers: new Map([[uploadCallbackDispatcher, startUploadWorker]]), calls: uploadPageCalls(() => started) }),
+  runner: workerRunner({
+    workers: new Map([[uploadCallbackDispatcher, startUploadWorker]]),
+    calls: uploadPageCalls(() => started),
+    cleanUp: uploadWorkerCleanUp(() => started),
+  }),
 });
 
 const start = () =>

@@ -6,7 +6,7 @@ import { FakeLocalNotifications } from '../../platform/local-notifications/FakeL
 import type { ThumbnailExtractor } from '../../platform/media-images/MediaImages';
 import type { CallPage } from '../../platform/scheduler/serveTaskWorker';
 import { localNotificationsAtom, thumbnailExtractorAtom } from '../../providers/platformProviders';
-import { uploadPageCalls } from './uploadPageCalls';
+import { uploadPageCalls, uploadWorkerCleanUp } from './uploadPageCalls';
 import { pageAppCheckToken, pageCrashReporter, pageNotifications, pageThumbnailExtractor, uploadWorkerCall } from './uploadWorkerCalls';
 
 function started(appCheckToken: unknown = null) {
@@ -24,9 +24,10 @@ function started(appCheckToken: unknown = null) {
   const crashReporter = new FakeCrashReporter();
   const cloud = { crashReporter, appCheck: { activate: async () => {}, token: async () => appCheckToken } } as unknown as CloudServices;
   const calls = uploadPageCalls(() => ({ store, cloud }));
+  const cleanUp = uploadWorkerCleanUp(() => ({ store, cloud }));
   // As over the worker's channel: arguments and answers are cloned.
   const callPage: CallPage = async (method, ...args) => structuredClone(await calls.get(method)!(...structuredClone(args)));
-  return { notifications, frames, crashReporter, callPage };
+  return { notifications, frames, crashReporter, callPage, cleanUp };
 }
 
 describe("the upload worker's calls of the page", () => {
@@ -51,6 +52,15 @@ describe("the upload worker's calls of the page", () => {
 
     await expect(pageAppCheckToken(app.callPage)).resolves.toEqual({ token: 'attested', expireTimeMillis: 99 });
     await expect(pageAppCheckToken(started(null).callPage)).resolves.toBeNull();
+  });
+
+  it("clean up after a worker that ended unanswered: only the upload's notification leaves the tray", async () => {
+    const app = started();
+    const tray = pageNotifications(app.callPage);
+    await tray.show({ id: 200195, channelId: 'Tyvorn', title: 'Uploading Files', body: 'Uploading 1 of 1', ongoing: true });
+    await app.notifications.show({ id: 7, channelId: 'Tyvorn', title: 'Downloading Files', body: 'Downloading 1 of 1' });
+    await app.cleanUp();
+    expect(app.notifications.tray.getSnapshot().map((n) => n.id)).toEqual([7]);
   });
 
   it.each([

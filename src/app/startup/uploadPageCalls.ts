@@ -1,3 +1,4 @@
+import { uploadNotificationId } from '../../data/remote-data-sources/upload-task/runUploadTask';
 import type { RecordErrorOptions } from '../../platform/cloud/crash-reporter/CrashReporter';
 import type { NotificationChannel, ShownNotification } from '../../platform/local-notifications/LocalNotifications';
 import type { PageCalls } from '../../platform/scheduler/workerRunner';
@@ -61,4 +62,14 @@ export function uploadPageCalls(host: () => UploadTaskHost | undefined): PageCal
     [uploadWorkerCall.appCheckToken]: async () => (await app().cloud.appCheck.token?.()) ?? null,
   };
   return new Map(Object.entries(calls));
+}
+
+/**
+ * After a worker ended without its answer (terminated at sign-out, or crashed): its run's
+ * notification, which only the task itself would otherwise have taken down, leaves the tray.
+ */
+export function uploadWorkerCleanUp(host: () => UploadTaskHost | undefined): () => Promise<void> {
+  return async () => {
+    await host()?.store.get(localNotificationsAtom).cancel(uploadNotificationId);
+  };
 }

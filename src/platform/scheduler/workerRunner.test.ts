@@ -56,8 +56,16 @@ const entryPoint: TaskEntryPoint = () => async () => true;
 
 function runnerWith(start: () => FakeWorker, calls: Record<string, (...args: unknown[]) => unknown> = {}) {
   const refused: string[] = [];
-  const runner = workerRunner({ workers: new Map([[entryPoint, start]]), calls: new Map(Object.entries(calls)), onRefused: (reason) => refused.push(reason), onWorkerError: () => {} });
-  return { runner, refused };
+  const cleanUps = { count: 0 };
+  const runner = workerRunner({
+    workers: new Map([[entryPoint, start]]),
+    calls: new Map(Object.entries(calls)),
+    onRefused: (reason) => refused.push(reason),
+    onWorkerError: () => {},
+    // Counted once it has finished: the run must wait for it.
+    cleanUp: () => new Promise<void>((resolve) => setTimeout(() => resolve(void cleanUps.count++), 1)),
+  });
+  return { runner, refused, cleanUps };
 }
 
 /** A worker that serves the task with `handler`, given the page calls. */
@@ -69,7 +77,7 @@ describe('the page ↔ worker protocol of a task run', () => {
   it('runs the task in the worker, answers its calls of the page (failures included), then ends the worker', async () => {
     let worker!: FakeWorker;
     const seen: unknown[] = [];
-    const { runner } = runnerWith(
+    const { runner, cleanUps } = runnerWith(
       () =>
         (worker = serving((callPage) => async (taskName, input) => {
           seen.push(taskName, input, await callPage('thumbnail', 'video.mp4', 3));
@@ -84,6 +92,8 @@ describe('the page ↔ worker protocol of a task run', () => {
     await expect(runner(entryPoint, 'upload', { isUploadFlow: true }, new AbortController().signal)).resolves.toBe(false);
     expect(seen).toEqual(['upload', { isUploadFlow: true }, 'video.mp4#3']);
     expect(worker.terminated).toBe(true);
+    // The task cleaned up after itself.
+    expect(cleanUps.count).toBe(0);
   });
 
   it('refuses messages off the protocol and calls of unknown services, and goes on with the run', async () => {
@@ -132,7 +142,7 @@ describe('the page ↔ worker protocol of a task run', () => {
     expect(worker.fromWorker).toEqual([{ protocol: taskWorkerProtocol, kind: 'result', done: true }]);
   });
 
-  it('a worker that crashes or sends what cannot be read ends the run as a transient failure, and the scheduler retries it after the back-off', async () => {
+  it('a worker that crashes or sends what cannot be read ends the run as a transient failure, cleaned up in the page, and the scheduler retries it after the back-off', async () => {
     vi.useFakeTimers();
     const started: FakeWorker[] = [];
     const outcomes: ((worker: FakeWorker) => void)[] = [
@@ -140,7 +150,7 @@ describe('the page ↔ worker protocol of a task run', () => {
       (w) => w.emit('messageerror'),
       (w) => w.emit('message', { protocol: taskWorkerProtocol, kind: 'result', done: true }),
     ];
-    const { runner } = runnerWith(() => {
+    const { runner, cleanUps } = runnerWith(() => {
       const worker = new FakeWorker();
       outcomes[started.length](worker);
       started.push(worker);
@@ -150,17 +160,18 @@ describe('the page ↔ worker protocol of a task run', () => {
     const scheduler = new BrowserWorkScheduler({ runner, locks: null, network: { isOnline: () => true, onOnline: () => () => {} }, onTaskError: (e) => errors.push(e) });
     await scheduler.initialize(entryPoint);
     await scheduler.registerOneOffTask('tyvorn-uploader', 'upload', { backoffDelay: 10_000 });
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(9_900);
     expect(started).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(9_998);
-    expect(started).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(2);
+    await vi.advanceTimersByTimeAsync(200);
     expect(started).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(20_001);
+    await vi.advanceTimersByTimeAsync(19_800);
+    expect(started).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
     expect(started).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(started).toHaveLength(3);
     expect(started.map((w) => w.terminated)).toEqual([true, true, true]);
+    expect(cleanUps.count).toBe(2);
     expect(errors).toEqual([]);
   });
 
@@ -169,9 +180,9 @@ describe('the page ↔ worker protocol of a task run', () => {
     await expect(runner(entryPoint, 't', {}, new AbortController().signal)).rejects.toThrow('TypeError: bad row');
   });
 
-  it('cancelAll terminates a running worker and resolves once it has ended', async () => {
+  it('cancelAll terminates a running worker and resolves once it has ended and been cleaned up after', async () => {
     const workers: FakeWorker[] = [];
-    const { runner } = runnerWith(() => {
+    const { runner, cleanUps } = runnerWith(() => {
       const worker = new FakeWorker();
       workers.push(worker);
       return worker;
@@ -183,6 +194,7 @@ describe('the page ↔ worker protocol of a task run', () => {
     expect(workers[0].terminated).toBe(false);
     await scheduler.cancelAll();
     expect(workers[0].terminated).toBe(true);
+    expect(cleanUps.count).toBe(1);
     // Nothing the worker sends afterwards starts anything again.
     workers[0].emit('error');
     await new Promise((resolve) => setTimeout(resolve, 5));

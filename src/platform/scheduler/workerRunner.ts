@@ -20,6 +20,11 @@ export interface WorkerRunnerOptions {
   onRefused?: (reason: string) => void;
   /** A worker that failed to load or threw outside the handler; the run is retried. */
   onWorkerError?: (message: string) => void;
+  /**
+   * What a run ended without its answer (terminated by the signal, or crashed) leaves to undo in
+   * the page, as the task's own clean-up would have: its notifications. Awaited before the run ends.
+   */
+  cleanUp?: () => Promise<void>;
 }
 
 /**
@@ -46,7 +51,11 @@ export function workerRunner(options: WorkerRunnerOptions): TaskRunner {
         worker.terminate();
         settle();
       };
-      const cancelled = () => end(() => resolve(true));
+      const unanswered = (done: boolean) => () => {
+        const undo = options.cleanUp?.().catch((error: unknown) => crashed(`cleaning up after the worker failed: ${describeError(error)}`));
+        void Promise.resolve(undo).then(() => resolve(done));
+      };
+      const cancelled = () => end(unanswered(true));
       signal.addEventListener('abort', cancelled, { once: true });
       const post = (message: PageToWorker) => {
         if (ended) return;
@@ -55,7 +64,7 @@ export function workerRunner(options: WorkerRunnerOptions): TaskRunner {
         } catch (error) {
           // An answer the channel can't carry is still an answer: the call fails, the run goes on.
           if (message.kind === 'answer') worker.postMessage({ protocol: taskWorkerProtocol, kind: 'answer', id: message.id, ok: false, error: describeError(error) });
-          else end(() => resolve(false));
+          else end(unanswered(false));
         }
       };
 
@@ -80,11 +89,11 @@ export function workerRunner(options: WorkerRunnerOptions): TaskRunner {
       // A worker that can't load, throws outside the handler or sends what can't be read: retried.
       worker.addEventListener('error', (event) => {
         if (!ended) crashed(`the worker failed: ${(event as Partial<ErrorEvent>).message ?? 'no message'}`);
-        end(() => resolve(false));
+        end(unanswered(false));
       });
       worker.addEventListener('messageerror', () => {
         if (!ended) crashed('the worker sent a message that could not be read');
-        end(() => resolve(false));
+        end(unanswered(false));
       });
       post({ protocol: taskWorkerProtocol, kind: 'run', taskName, inputData });
     });
