@@ -82,10 +82,10 @@ test.describe('Edit Home', () => {
     } else {
       await expect.poll(async () => (await locations(page)).at(-1)).toBe('/editCollections');
     }
-    const page_ = editHome(page);
-    await expect(page_.locator('ion-title')).toHaveText('Edit Home');
-    await expect(page_.getByText('Add New Collection')).toBeVisible();
-    await expect(page_.getByText("Add a collection to logically group your athletes and teams on the home screen, e.g., 'Juniors', 'Past Students', etc")).toBeVisible();
+    const editPage = editHome(page);
+    await expect(editPage.locator('ion-title')).toHaveText('Edit Home');
+    await expect(editPage.getByText('Add New Collection')).toBeVisible();
+    await expect(editPage.getByText("Add a collection to logically group your athletes and teams on the home screen, e.g., 'Juniors', 'Past Students', etc")).toBeVisible();
     await expect(editRows(page)).toHaveText(['Past Students', 'Morning Squad', 'All Teams', 'All Individuals']);
     for (const [name, on] of [
       ['Past Students', false],
@@ -96,14 +96,14 @@ test.describe('Edit Home', () => {
       await expect(editRow(page, name).locator('ion-toggle')).toHaveJSProperty('checked', on);
     }
     await expect(
-      page_.getByText(
+      editPage.getByText(
         'Use the above buttons to delete or hide your collections. To reorder, simply long press on the yellow drag icon until the row becomes highlighted and then reposition it where desired.',
       ),
     ).toBeVisible();
 
     // The row stands whole inside the page, its drag handle not cut off at the edge, and the switch
     // stands beside the divider before the handle.
-    const pageBox = (await page_.locator('ion-content').boundingBox())!;
+    const pageBox = (await editPage.locator('ion-content').boundingBox())!;
     for (const name of ['Past Students', 'All Individuals']) {
       const row = (await editRow(page, name).boundingBox())!;
       const handle = (await editRow(page, name).locator('ion-reorder').boundingBox())!;
@@ -115,17 +115,17 @@ test.describe('Edit Home', () => {
     }
 
     // The folders are listed but take no tap.
-    const folders = page_.locator('.tyvorn-folder-block');
+    const folders = editPage.locator('.tyvorn-folder-block');
     await expect(folders).toHaveAttribute('aria-disabled', 'true');
     await expect(folders).toContainText('Library - All Files');
     const before = await locations(page);
     const library = (await folders.getByText('Library - All Files').boundingBox())!;
     await page.mouse.click(library.x + library.width / 2, library.y + library.height / 2);
-    await expect(page_).toBeVisible();
+    await expect(editPage).toBeVisible();
     expect(await locations(page)).toEqual(before);
     if (isTablet(page)) await expect(page.getByTestId('content-pane')).toBeEmpty();
 
-    await page_.getByRole('button', leave(page)).click();
+    await editPage.getByRole('button', leave(page)).click();
     await expect(editHome(page)).toHaveCount(0);
   });
 
