@@ -99,7 +99,8 @@ export async function startWebServer(processes: ProcessList, ports: LocalCloudPo
   const build = processes.start('build', nodeBinary, ['--import', 'tsx', 'e2e/reliability/buildApp.ts', outDir, JSON.stringify(ports)]);
   await build.exited;
   if (build.child.exitCode !== 0) throw new Error(`The reliability build failed (${build.child.exitCode}); see build.log`);
-  const server = processes.start('web', nodeBinary, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'development', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(ports.web), '--strictPort']);
+  // Vite allows one preview per project unless told: the shared end-to-end one and the other test's run beside this one.
+  const server = processes.start('web', nodeBinary, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'development', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(ports.web), '--strictPort', '--bypass-lock']);
   const up = await waitFor(async () => (await fetch(`${webOrigin(ports)}/`)).ok, 30_000);
   if (!up) throw new Error('The reliability web server did not answer');
   return server;
