@@ -9,6 +9,8 @@ const baseURL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${e2ePorts.web}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The reliability project's own (below): it starts, kills and restarts its own servers.
+  testIgnore: '**/reliability/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -23,6 +25,18 @@ export default defineConfig({
     {
       name: 'tablet',
       use: { viewport: { width: 1024, height: 1366 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+    },
+    {
+      // After the others, as it loads the machine: each test owns its web server, local cloud and
+      // Chromium on ports of its own (e2e/reliability/), so the two run side by side.
+      name: 'reliability',
+      testDir: 'e2e/reliability',
+      testIgnore: [],
+      dependencies: ['phone', 'tablet'],
+      fullyParallel: true,
+      timeout: 15 * 60_000,
+      // Its browsers are its own, connected over CDP and killed on purpose: nothing to trace.
+      use: { trace: 'off' },
     },
   ],
   webServer: [

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emulatorIdToken } from '../../src/platform/cloud/db/testing/cloudDbFixtures';
 import { RestResumableUploads } from '../../src/platform/cloud/storage/RestResumableUploads';
+import { LocalCloudDb } from '../../src/platform/cloud/db/LocalCloudDb';
 import { verifyEmulatorIdToken } from '../engine/verifyEmulatorIdToken';
+import type { PushMessage } from '../engine/types';
+import { pushTokenPath } from '../functions/pushTokens';
+import { LocalCloud } from '../LocalCloud';
+import { localCloudSettings } from '../settings';
 import { ObjectStore } from './ObjectStore';
 import { StorageServer } from './StorageServer';
 
@@ -145,5 +150,63 @@ describe('resumable sessions against the local storage server', () => {
   ])('a %i answer is %s', async (status, code) => {
     const answering = new RestResumableUploads({ origin: 'https://storage.test', getIdToken: async () => 'token', fetch: async () => new Response('no', { status }) });
     await expect(answering.querySession({ url: 'https://storage.test/u', bucket, path: 'p', size })).rejects.toMatchObject({ code });
+  });
+});
+
+describe('a thread message written under a chosen id, against the whole local cloud', () => {
+  let cloud: LocalCloud;
+  let cloudDir: string;
+  const sockets: LocalCloudDb[] = [];
+
+  beforeEach(async () => {
+    cloudDir = await mkdtemp(join(tmpdir(), 'thread-contract-'));
+    const settings = localCloudSettings({ LOCAL_CLOUD_MODE: 'test', LOCAL_CLOUD_DATA: cloudDir });
+    cloud = await LocalCloud.start({ ...settings, authPort: 0, storagePort: 0, functionsPort: 0, enginePort: 0 }, { seedWhenEmpty: false });
+  });
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.socket.close();
+    await cloud.stop();
+    await rm(cloudDir, { recursive: true, force: true });
+  });
+
+  async function signUp(email: string): Promise<{ uid: string; db: LocalCloudDb }> {
+    const response = await fetch(`${cloud.auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-password', returnSecureToken: true }),
+    });
+    const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+    const db = new LocalCloudDb({ url: `ws://127.0.0.1:${cloud.enginePort}`, getIdToken: async () => idToken, reconnectDelayMs: 20 });
+    sockets.push(db);
+    return { uid: localId, db };
+  }
+
+  it('triggers the unread entry and the push once: a second create of the id and an edit add neither', async () => {
+    const sender = await signUp('sender@example.test');
+    const reader = await signUp('reader@example.test');
+    await cloud.engine.set('workspaces/w1', { type: 0, members: [sender.uid, reader.uid], membersInfo: { m1: { role: 0, userId: sender.uid }, m2: { role: 2, userId: reader.uid } } });
+    await cloud.engine.set('channels/w1', { channelMembers: [sender.uid, reader.uid], workspaceId: 'w1' });
+    await cloud.engine.set(pushTokenPath('reader-device'), { token: 'reader-device', userId: reader.uid });
+    const bodies: (string | undefined)[] = [];
+    reader.db.socket.subscribePush('reader-device', (message) => bodies.push((message as PushMessage).notification?.body));
+
+    const post = (id: string, text: string) => sender.db.createDoc(sender.db.doc('channels', 'w1', 'thread', id), { type: 1, senderUserId: sender.uid, text, videoId: id, readBy: [] });
+    const unread = async () => ((await cloud.engine.get(`users/${reader.uid}`))?.data.unreadMessages ?? {}) as Record<string, { sentTime: unknown }>;
+
+    await post('video1', 'first');
+    await cloud.engine.settled();
+    const first = (await unread()).video1;
+    expect(Object.keys(await unread())).toEqual(['video1']);
+
+    await expect(post('video1', 'again')).rejects.toMatchObject({ code: 'already-exists' });
+    await reader.db.updateDoc(reader.db.doc('channels', 'w1', 'thread', 'video1'), { readBy: [reader.uid] });
+    // A later message's push comes after any the repeats would have caused, on the same socket.
+    await post('video2', 'marker');
+    await expect.poll(() => bodies.includes('marker')).toBe(true);
+    await cloud.engine.settled();
+    expect(bodies).toEqual(['first', 'marker']);
+    expect(Object.keys(await unread()).sort()).toEqual(['video1', 'video2']);
+    expect((await unread()).video1).toEqual(first);
+    expect((await sender.db.getDoc(sender.db.doc('channels', 'w1', 'thread', 'video1'))).data()).toMatchObject({ text: 'first' });
   });
 });
