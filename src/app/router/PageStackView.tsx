@@ -44,6 +44,7 @@ function OutletHistoryBinding({ router, onLocation }: Pick<PageStackViewProps, '
     [router],
   );
 
+  useEffect(() => router.locationShown(), [router, location]);
   useEffect(() => {
     onLocation?.(parseEntryLocation(location.pathname, location.search).location);
   }, [onLocation, location]);

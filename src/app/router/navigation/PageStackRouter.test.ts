@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../providers/AppState';
 import type { PushedEntry } from './PageStackRouter';
 import { PageStackRouter } from './PageStackRouter';
@@ -23,6 +23,28 @@ describe('PageStackRouter', () => {
     await expect(answer).resolves.toBe('saved');
     expect(backs()).toBe(1);
     expect(router.canPop(pushId)).toBe(false);
+  });
+
+  it('shows a push asked right after a pop only once the outlet has gone back, or after a back it never reports', async () => {
+    const { router, shown } = mounted();
+    void router.push('/recentlyDeleted', { workspaceName: 'A' });
+    router.pop(shown[0].entry.pushId);
+    void router.push('/recentlyDeleted', { workspaceName: 'B' });
+    // Shown now, the page would be the one the pending back takes away.
+    expect(shown).toHaveLength(1);
+    router.locationShown();
+    expect(shown.map(({ entry }) => entry.arguments)).toEqual([{ workspaceName: 'A' }, { workspaceName: 'B' }]);
+
+    vi.useFakeTimers();
+    try {
+      router.pop(shown[1].entry.pushId);
+      void router.push('/recentlyDeleted', { workspaceName: 'C' });
+      expect(shown).toHaveLength(2);
+      vi.advanceTimersByTime(1000);
+      expect(shown.at(-1)?.entry.arguments).toEqual({ workspaceName: 'C' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives every push an entry of its own, also of a path on top of itself, and answers each push from its own page', async () => {

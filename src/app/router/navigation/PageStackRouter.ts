@@ -3,6 +3,8 @@ import type { AppState } from '../../../providers/AppState';
 import { redirectFor } from './redirectFor';
 import type { PushArguments, RoutePath } from './RouteArguments';
 
+const backReportTimeoutMs = 1000;
+
 /** One push, as the outlet shows it. */
 export interface PushedEntry {
   readonly pushId: number;
@@ -30,6 +32,11 @@ export class PageStackRouter {
   #history: OutletHistory | null = null;
   #nextPushId = 1;
   #disposed = false;
+  // The outlet goes back asynchronously: a page shown before its location has changed would be
+  // the one that back then takes away, so shows wait for the backs asked before them.
+  #backsPending = 0;
+  #waitingShows: (() => void)[] = [];
+  #backFallback: ReturnType<typeof setTimeout> | null = null;
 
   constructor(appState: AppState, id: number) {
     this.appState = appState;
@@ -62,7 +69,10 @@ export class PageStackRouter {
     const answer = new Promise<unknown>((resolve) => {
       this.#open.set(pushId, resolve);
     });
-    history.show(target, { pushId, arguments: target === location ? args : undefined });
+    const entry = { pushId, arguments: target === location ? args : undefined };
+    const show = () => this.#history?.show(target, entry);
+    if (this.#backsPending > 0) this.#waitingShows.push(show);
+    else history.show(target, entry);
     return answer;
   }
 
@@ -70,7 +80,19 @@ export class PageStackRouter {
   pop(pushId: number | undefined, value?: unknown): void {
     if (pushId === undefined || !this.#open.has(pushId)) return;
     this.#answer(pushId, value);
-    this.#history?.back();
+    if (!this.#history) return;
+    this.#backsPending++;
+    // A back the outlet never reports (already at its first entry) must not hold later pushes for good.
+    if (this.#backFallback) clearTimeout(this.#backFallback);
+    this.#backFallback = setTimeout(() => this.#settleBacks(), backReportTimeoutMs);
+    this.#history.back();
+  }
+
+  /** The outlet shows a new location; a back the router asked for has landed, if one was pending. */
+  locationShown(): void {
+    if (this.#backsPending === 0) return;
+    this.#backsPending--;
+    if (this.#backsPending === 0) this.#settleBacks();
   }
 
   /** Whether the page of `pushId` can be popped. */
@@ -109,7 +131,18 @@ export class PageStackRouter {
   dispose(): void {
     this.#disposed = true;
     this.#history = null;
+    this.#waitingShows = [];
+    if (this.#backFallback) clearTimeout(this.#backFallback);
     for (const pushId of [...this.#open.keys()]) this.#answer(pushId, undefined);
+  }
+
+  #settleBacks(): void {
+    if (this.#backFallback) clearTimeout(this.#backFallback);
+    this.#backFallback = null;
+    this.#backsPending = 0;
+    const shows = this.#waitingShows;
+    this.#waitingShows = [];
+    for (const show of shows) show();
   }
 
   #answer(pushId: number, value: unknown): void {
