@@ -170,13 +170,6 @@ test('the account dialog: its rows, clearing unread marks, the profile and cache
   await home(page).getByRole('searchbox').fill('Riverside');
   await expect(tile(page, 'Ben Carter')).toHaveCount(0);
 
-  await (await openAccount(page)).getByRole('button', { name: /^Logout/ }).click();
-  const confirm = page.locator('ion-modal.show-modal, ion-alert').filter({ hasText: 'Are you sure you want to logout' });
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
-  await expect(shownModals(page)).toHaveCount(0);
-  await expect(home(page)).toBeVisible();
-  expect(await page.evaluate(() => window.__tyvornTest!.signedInUid!())).toBe(coach.uid);
-
   // The loader may come and go between two looks: every loader text that appears is kept.
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -186,6 +179,14 @@ test('the account dialog: its rows, clearing unread marks, the profile and cache
     }).observe(document.body, { childList: true, subtree: true });
   });
   await (await openAccount(page)).getByRole('button', { name: /^Logout/ }).click();
+  const confirm = page.locator('ion-modal.show-modal, ion-alert').filter({ hasText: 'Are you sure you want to logout' });
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(shownModals(page)).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  // By the time the dialog opens again, a sign-out started by "Cancel" would have shown its loader.
+  await (await openAccount(page)).getByRole('button', { name: /^Logout/ }).click();
+  expect(await page.evaluate(() => (window as unknown as { loadersSeen: string[] }).loadersSeen)).toEqual([]);
+  expect(await page.evaluate(() => window.__tyvornTest!.signedInUid!())).toBe(coach.uid);
   await confirm.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { loadersSeen: string[] }).loadersSeen)).toContain('Please Wait...');
@@ -208,7 +209,8 @@ test('the account dialog: its rows, clearing unread marks, the profile and cache
   await expect(unreadSection(page)).toHaveCount(0);
   await expect(home(page).getByRole('searchbox')).toHaveValue('');
   await expect(home(page).locator('[data-testid="workspace-tile"][aria-pressed="true"]')).toHaveCount(0);
-  if (isTablet(page)) await expect(page.getByTestId('detail-pane')).not.toContainText(demo.ids.team);
+  // Tablets keep the workspace list open beside the detail pane; phones stay on home.
+  if (isTablet(page)) expect((await page.getByTestId('workspace-list-pane').boundingBox())?.x).toBe(0);
   expect((await locations(page)).slice(seenBefore)).not.toContain('/workspaceDetail');
   const bens = await openAccount(page);
   await expect(bens.getByText(demo.accounts.ben.displayName, { exact: true })).toBeVisible();
