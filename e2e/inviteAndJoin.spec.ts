@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, locations, test } from './fixtures';
 import { localCloud, type DemoCopy } from './localCloud';
 import { accountChooser, waitForHome } from './signIn';
 
 // Invite codes and joining on a copy of the demo world: Finn is the onboarded athlete in no
 // workspace, the copy's invite code joins its Riverside Swim Team as a new athlete. The dialogs
-// are opened through the development build's hooks, except where the home shell acts by itself.
+// are opened through the development build's hooks, except where the home shell acts by itself
+// and where the home page's own link opens them.
 
 const team = 'Riverside Swim Team';
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Invite code' });
@@ -35,6 +36,59 @@ async function members(workspaceId: string): Promise<unknown> {
   const document = await localCloud.readDocument(`workspaces/${workspaceId}`);
   return document?.members;
 }
+
+/** Holds the page's requests that `matches` picks until the answer is called, so a view shown only while they run stays up. */
+async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(matches, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('from the empty home, "here" opens the code dialog, and the joined team shows in the list and opens', async ({ page }) => {
+  const demo = await finnSignedIn(page);
+  await page.getByTestId('master-page').getByRole('button', { name: 'here' }).click();
+  await expect(page.getByText('Enter your case-sensitive invite code')).toBeVisible();
+  await expect(codeField(page)).toHaveAttribute('placeholder', 'Eg: Sb5S');
+  await codeField(page).fill('abc');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code');
+  await codeField(page).fill('Zz9Q');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Invalid Code')).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(codeField(page)).toHaveValue('Zz9Q');
+
+  const resolved = await holdRequests(page, (url) => /\/(invite|l)\//.test(url.pathname));
+  await codeField(page).fill(demo.inviteCode);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Please Wait....' })).toBeVisible();
+  resolved();
+  await expect(page.getByText(team, { exact: true })).toBeVisible();
+  await expect(joinQuestion(page)).toBeVisible();
+
+  const joined = await holdRequests(page, (url) => url.pathname.endsWith('/join_workspace'));
+  await page.getByRole('button', { name: 'Yes, connect now' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Joining' })).toBeVisible();
+  joined();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  const tile = page.getByTestId('master-page').getByTestId('workspace-tile').filter({ hasText: team });
+  await expect(tile).toBeVisible();
+  // The join selects the team: phones open its detail page, tablets show it in the split view.
+  if ((page.viewportSize()?.width ?? 0) >= 768) {
+    await expect(page.getByTestId('split-view')).toBeVisible();
+    // The list gives way to the team's detail pane.
+    await expect.poll(async () => (await page.getByTestId('detail-pane').boundingBox())?.x).toBe(0);
+    const selection = (await page.evaluate(() => window.__tyvornTest!.storeRows!('WorkspaceSelectionHistory'))) as { workspaceId?: string }[];
+    expect(selection.map((row) => row.workspaceId)).toEqual([demo.ids.team]);
+  } else {
+    await expect.poll(async () => (await locations(page)).at(-1)).toBe('/workspaceDetail');
+  }
+  expect(await members(demo.ids.team)).toContain(demo.accounts.finn.uid);
+});
 
 test('signed in: the code is checked on submit, a wrong one is answered as invalid, the right one joins after the question', async ({ page }) => {
   const demo = await finnSignedIn(page);
