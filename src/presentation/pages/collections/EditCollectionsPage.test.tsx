@@ -77,14 +77,14 @@ describe('EditCollectionsPage', () => {
     expect(calls.remove).toHaveBeenCalledOnce();
   });
 
-  it('"Add New Collection" on a pushed page pops it and pushes the add page only once the page has gone', async () => {
+  it('"Add New Collection" on a pushed page pops it, and the add page comes once the outlet has gone back', async () => {
     const page = renderPage(<EditCollectionsPage />, { cloudDb: unreachableCloudDb, entry: { pushId: 1 } });
     void page.router.push('/editCollections');
     fireEvent.click(await screen.findByText('Add New Collection'));
     expect(page.backs()).toBe(1);
-    // A push in the same turn as the pop is lost in the outlet's back navigation.
+    // Shown before the back has landed, the add page would be the one the back takes away.
     expect(page.pushes.map((p) => p.location)).toEqual(['/editCollections']);
-    page.view.unmount();
+    page.router.locationShown();
     expect(page.pushes.map((p) => p.location)).toEqual(['/editCollections', '/addCollection']);
   });
 
