@@ -70,7 +70,20 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 const tileCount = () => document.querySelectorAll('.tyvorn-workspace-tile').length;
-const titled = (name: string) => [...document.querySelectorAll('.tyvorn-workspace-tile-title')].filter((t) => t.textContent === name).length;
+
+/**
+ * How many of one workspace's tiles read `name`. Polling every title of the page after each
+ * macrotask would cost the measurement more than the page's own work at 1,500 tiles, so it keeps
+ * that workspace's title elements and looks them up again only once one has left the page.
+ */
+function titledFor(workspaceId: string): (name: string) => number {
+  const find = () => [...document.querySelectorAll(`.tyvorn-workspace-tile[data-key^="${workspaceId}_"] .tyvorn-workspace-tile-title`)];
+  let titles = find();
+  return (name) => {
+    if (titles.some((t) => !t.isConnected)) titles = find();
+    return titles.filter((t) => t.textContent === name).length;
+  };
+}
 
 function mount() {
   const page = renderPage(createElement(UserWorkspacesPage));
@@ -89,7 +102,6 @@ test('the home page: 500 workspaces in 20 collections against 10', { timeout: 90
     const { tiles } = stores.get(count)!;
     mount();
     await until(() => tileCount() === tiles);
-    cleanup();
   };
   const opened = async (count: number) => {
     LocalStoreUtils.close();
@@ -98,7 +110,8 @@ test('the home page: 500 workspaces in 20 collections against 10', { timeout: 90
   // The facade is one per process, so each measurement reopens its own world, outside the timed function.
   const timeMount = async (count: number) => {
     await opened(count);
-    const result = await bench(`mount ${count}`, mountOf(count)).run(options);
+    // Unmounting 1,500 tiles is no part of showing them: it runs after each timed round.
+    const result = await bench(`mount ${count}`, { afterEach: () => cleanup() }, mountOf(count)).run(options);
     return result.latency.mean;
   };
   const mountSmall = await timeMount(small);
@@ -112,6 +125,7 @@ test('the home page: 500 workspaces in 20 collections against 10', { timeout: 90
     mount();
     await until(() => tileCount() === tiles);
     const target = 1;
+    const titled = titledFor(`ws-${target}`);
     let round = 0;
     const result = await bench(`rename ${count}`, async () => {
       const name = `Renamed ${++round}`;

@@ -1,23 +1,11 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, keepToLoopback, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { localCloud } from './localCloud';
-import { accountChooser } from './signIn';
+import { openDataHarnessAs as openAs } from './signIn';
 
 // The access policy as the app meets it: each user in a browser context of their own on the real
 // LocalCloudDb, through the development build's data harness page, on a demo world of the test's own.
 // Nothing here depends on the viewport, so it runs at one only.
-
-async function openAs(context: BrowserContext, user: { uid: string; email: string }): Promise<Page> {
-  await keepToLoopback(context);
-  const page = await context.newPage();
-  await page.goto('/e2e/harness/data.html');
-  await page.waitForFunction(() => window.dataHarness !== undefined || window.dataHarnessError !== undefined);
-  expect(await page.evaluate(() => window.dataHarnessError ?? null)).toBeNull();
-  const signedIn = page.evaluate(() => window.dataHarness!.signInWithGoogle());
-  await accountChooser(page).getByText(user.email, { exact: true }).click();
-  expect(await signedIn).toBe(user.uid);
-  return page;
-}
 
 type Target = { kind: 'workspace' | 'video' | 'document'; id: string };
 

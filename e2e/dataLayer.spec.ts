@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, keepToLoopback, test, unique } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, unique } from './fixtures';
 import { localCloud } from './localCloud';
-import { accountChooser } from './signIn';
+import { openDataHarnessAs as openAs } from './signIn';
 
 // The chat's and the library's use cases between two users of the demo world, each in a browser
 // context of their own on the real LocalCloudDb, through the development build's data harness page.
@@ -11,18 +11,6 @@ const coach = { uid: 'uidAvaStone', email: 'ava.stone@tyvorn.test' };
 const ben = { uid: 'uidBenCarter', email: 'ben.carter@tyvorn.test' };
 const team = 'wsRiversideSwim';
 const welcome = 'msgWelcome';
-
-async function openAs(context: BrowserContext, user: { uid: string; email: string }): Promise<Page> {
-  await keepToLoopback(context);
-  const page = await context.newPage();
-  await page.goto('/e2e/harness/data.html');
-  await page.waitForFunction(() => window.dataHarness !== undefined || window.dataHarnessError !== undefined);
-  expect(await page.evaluate(() => window.dataHarnessError ?? null)).toBeNull();
-  const signedIn = page.evaluate(() => window.dataHarness!.signInWithGoogle());
-  await accountChooser(page).getByText(user.email, { exact: true }).click();
-  expect(await signedIn).toBe(user.uid);
-  return page;
-}
 
 const shownReactions = (page: Page) => page.evaluate((id) => window.dataHarness!.thread?.find((m) => m.id === id)?.reactions ?? null, welcome);
 

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, locations, unique } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, keepToLoopback, locations, unique } from './fixtures';
 import { localCloud } from './localCloud';
 
 // Provider sign-in in the development build goes through the local account chooser, which lists
@@ -80,4 +80,17 @@ export async function signInToHome(page: Page, prefix = 'home', role = 0): Promi
 export async function waitForHome(page: Page): Promise<void> {
   await expect.poll(() => locations(page), { timeout: 15_000 }).toContain('/main');
   await expect(page.getByTestId('master-page')).toBeVisible();
+}
+
+/** Opens the data harness page in a context of its own and signs a seeded Google account in there. */
+export async function openDataHarnessAs(context: BrowserContext, user: { uid: string; email: string }): Promise<Page> {
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.goto('/e2e/harness/data.html');
+  await page.waitForFunction(() => window.dataHarness !== undefined || window.dataHarnessError !== undefined);
+  expect(await page.evaluate(() => window.dataHarnessError ?? null)).toBeNull();
+  const signedIn = page.evaluate(() => window.dataHarness!.signInWithGoogle());
+  await accountChooser(page).getByText(user.email, { exact: true }).click();
+  expect(await signedIn).toBe(user.uid);
+  return page;
 }

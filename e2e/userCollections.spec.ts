@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, keepToLoopback, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { localCloud } from './localCloud';
-import { accountChooser } from './signIn';
+import { openDataHarnessAs } from './signIn';
 
 // The user document's listener, the unread counts and the collections through the app's use cases,
 // on the real LocalCloudDb and each context's own IndexedDB, through the development build's data
@@ -9,14 +9,7 @@ import { accountChooser } from './signIn';
 // flow doesn't depend on the viewport, so it runs at one only.
 
 async function openAs(context: BrowserContext, user: { uid: string; email: string }): Promise<Page> {
-  await keepToLoopback(context);
-  const page = await context.newPage();
-  await page.goto('/e2e/harness/data.html');
-  await page.waitForFunction(() => window.dataHarness !== undefined || window.dataHarnessError !== undefined);
-  expect(await page.evaluate(() => window.dataHarnessError ?? null)).toBeNull();
-  const signedIn = page.evaluate(() => window.dataHarness!.signInWithGoogle());
-  await accountChooser(page).getByText(user.email, { exact: true }).click();
-  expect(await signedIn).toBe(user.uid);
+  const page = await openDataHarnessAs(context, user);
   await page.evaluate(async () => {
     await window.dataHarness!.openStore();
     await window.dataHarness!.startUserListener();

@@ -16,16 +16,15 @@ import type {
   EngineMap,
   EngineWriteOptions,
   DocumentEngineOptions,
-  FieldUpdate,
   QueryChange,
   QueryFilter,
   QueryListenEvent,
   QuerySpec,
   StoredDocument,
   Write,
-  WriteData,
   WriteResult,
 } from './types';
+import { WritingEngine } from './WritingEngine';
 
 const KEPT_WRITE_IDS = 10_000;
 /** Collections smaller than this are scanned; an index costs more than it saves there. */
@@ -112,7 +111,7 @@ function listenEvent(changes: readonly QueryChange[], documents: () => readonly 
  * one flush to disk; a write's promise resolves after its group is durable and its listeners were
  * told. Listeners are delivered in order on microtasks, never inside the caller's call.
  */
-export class DocEngine implements DocumentEngine {
+export class DocEngine extends WritingEngine implements DocumentEngine {
   private readonly collections = new Map<string, Collection>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly writeIds = new Map<string, { path: string; commitTime: Timestamp }>();
@@ -128,7 +127,9 @@ export class DocEngine implements DocumentEngine {
     private readonly log: DocLog | null,
     private readonly clock: () => Timestamp,
     private readonly indexes: readonly CompositeIndex[] | 'any',
-  ) {}
+  ) {
+    super();
+  }
 
   static async open(options: DocumentEngineOptions = {}): Promise<DocEngine> {
     const clock = options.now ?? Timestamp.now;
@@ -167,29 +168,6 @@ export class DocEngine implements DocumentEngine {
   }
 
   // Writes
-
-  set(path: string, data: WriteData, options: { merge?: boolean } = {}): Promise<WriteResult> {
-    return this.write({ op: 'set', path, data, merge: options.merge === true });
-  }
-
-  update(path: string, data: WriteData | readonly FieldUpdate[]): Promise<WriteResult> {
-    try {
-      const fields = Array.isArray(data) ? (data as readonly FieldUpdate[]) : DocWrites.fieldUpdatesFromData(data as WriteData);
-      return this.write({ op: 'update', path, fields });
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  delete(path: string): Promise<WriteResult> {
-    return this.write({ op: 'delete', path });
-  }
-
-  async add(collectionPath: string, data: WriteData): Promise<StoredDocument> {
-    DocPath.checkCollection(collectionPath);
-    const result = await this.write({ op: 'set', path: `${collectionPath}/${DocPath.autoId()}`, data });
-    return result.document!;
-  }
 
   write(write: Write, options: EngineWriteOptions = {}): Promise<WriteResult> {
     return new Promise<WriteResult>((resolve, reject) => {

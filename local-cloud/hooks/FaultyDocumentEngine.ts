@@ -1,18 +1,16 @@
 import { CloudDbError, type CloudDbErrorCode } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import { DocPath } from '../../src/platform/cloud/db/document-model/DocPath';
 import { DocQuery } from '../../src/platform/cloud/db/document-model/DocQuery';
-import { DocWrites } from '../../src/platform/cloud/db/document-model/DocWrites';
 import type {
   DocumentEngine,
-  FieldUpdate,
   QueryListenEvent,
   QuerySpec,
   StoredDocument,
   Write,
-  WriteData,
   WriteOptions,
   WriteResult,
 } from '../engine/types';
+import { WritingEngine } from '../engine/WritingEngine';
 
 /**
  * Failure injection for the test hooks. Rules apply to requests and to new listeners; a path
@@ -70,13 +68,15 @@ interface Listen {
  * the faults before they reach the engine, and `failListeners` ends live listeners as the server
  * would. Only the local cloud's test modes put it in place; the engine itself knows no faults.
  */
-export class FaultyDocumentEngine implements DocumentEngine {
+export class FaultyDocumentEngine extends WritingEngine implements DocumentEngine {
   private readonly listens = new Set<Listen>();
 
   constructor(
     private readonly inner: DocumentEngine,
     readonly faults: DocumentFaults = new DocumentFaults(),
-  ) {}
+  ) {
+    super();
+  }
 
   get(path: string): Promise<StoredDocument | null> {
     if (documentPathOf(path) === null) return this.inner.get(path);
@@ -109,29 +109,6 @@ export class FaultyDocumentEngine implements DocumentEngine {
       return Promise.reject(error);
     }
     return this.inner.write(write, options);
-  }
-
-  set(path: string, data: WriteData, options: { merge?: boolean } = {}): Promise<WriteResult> {
-    return this.write({ op: 'set', path, data, merge: options.merge === true });
-  }
-
-  update(path: string, data: WriteData | readonly FieldUpdate[]): Promise<WriteResult> {
-    try {
-      const fields = Array.isArray(data) ? (data as readonly FieldUpdate[]) : DocWrites.fieldUpdatesFromData(data as WriteData);
-      return this.write({ op: 'update', path, fields });
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  delete(path: string): Promise<WriteResult> {
-    return this.write({ op: 'delete', path });
-  }
-
-  async add(collectionPath: string, data: WriteData): Promise<StoredDocument> {
-    DocPath.checkCollection(collectionPath);
-    const result = await this.write({ op: 'set', path: `${collectionPath}/${DocPath.autoId()}`, data });
-    return result.document!;
   }
 
   listenDocument(path: string, onNext: (document: StoredDocument | null) => void, onError?: (error: CloudDbError) => void): () => void {

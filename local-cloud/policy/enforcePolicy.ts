@@ -1,22 +1,20 @@
 import { CloudDbError } from '../../src/platform/cloud/db/document-model/CloudDbError';
 import { DocPath } from '../../src/platform/cloud/db/document-model/DocPath';
 import { DocQuery, type NormalizedQuery } from '../../src/platform/cloud/db/document-model/DocQuery';
-import { DocWrites } from '../../src/platform/cloud/db/document-model/DocWrites';
 import type {
   DocumentEngine,
   EngineMap,
-  FieldUpdate,
   QueryListenEvent,
   QuerySpec,
   StoredDocument,
   Write,
-  WriteData,
   WriteOptions,
   WriteResult,
 } from '../engine/types';
 import { documentRules, type DocumentRule } from './accessPolicy';
 import { matchRule } from './matchRule';
 import { holds, type Condition, type RequestContext } from './PolicyExpr';
+import { WritingEngine } from '../engine/WritingEngine';
 
 const denied = (what: string) => new CloudDbError('permission-denied', `Missing or insufficient permissions: ${what}`);
 
@@ -70,13 +68,15 @@ async function provable(condition: Condition, query: NormalizedQuery, ctx: Reque
  * "permission-denied" once what they deliver is no longer the user's to read (a member taken out
  * of a workspace, a video no longer shown to them).
  */
-export class PolicyEnforcingEngine implements DocumentEngine {
+export class PolicyEnforcingEngine extends WritingEngine implements DocumentEngine {
   constructor(
     /** The engine with the backend's rights. */
     private readonly engine: DocumentEngine,
     private readonly uid: string | null,
     private readonly rules: readonly DocumentRule[] = documentRules,
-  ) {}
+  ) {
+    super();
+  }
 
   async get(path: string): Promise<StoredDocument | null> {
     DocPath.parseDocument(path);
@@ -123,29 +123,6 @@ export class PolicyEnforcingEngine implements DocumentEngine {
       if (!(await holds(condition, this.context(vars, data, afterData)))) throw denied(`${write.op} of ${path}`);
     };
     return this.engine.write(write, { ...options, authorize });
-  }
-
-  set(path: string, data: WriteData, options: { merge?: boolean } = {}): Promise<WriteResult> {
-    return this.write({ op: 'set', path, data, merge: options.merge === true });
-  }
-
-  update(path: string, data: WriteData | readonly FieldUpdate[]): Promise<WriteResult> {
-    try {
-      const fields = Array.isArray(data) ? (data as readonly FieldUpdate[]) : DocWrites.fieldUpdatesFromData(data as WriteData);
-      return this.write({ op: 'update', path, fields });
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  delete(path: string): Promise<WriteResult> {
-    return this.write({ op: 'delete', path });
-  }
-
-  async add(collectionPath: string, data: WriteData): Promise<StoredDocument> {
-    DocPath.checkCollection(collectionPath);
-    const result = await this.write({ op: 'set', path: `${collectionPath}/${DocPath.autoId()}`, data });
-    return result.document!;
   }
 
   listenDocument(path: string, onNext: (document: StoredDocument | null) => void, onError?: (error: CloudDbError) => void): () => void {

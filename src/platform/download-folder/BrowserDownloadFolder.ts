@@ -1,5 +1,5 @@
 import { checkSegment, type FileStore } from '../file-store/FileStore';
-import { partialName, type DownloadFolder } from './DownloadFolder';
+import { fileStoreChunks, partialName, type DownloadFolder } from './DownloadFolder';
 
 /** How a finished file reaches the user: the browser's own download, under its chosen name. */
 export type SaveToDevice = (file: Blob, name: string) => void;
@@ -108,17 +108,8 @@ export class BrowserDownloadFolder implements DownloadFolder {
     return size;
   }
 
-  async copyFrom(files: FileStore, absolutePath: string, name: string): Promise<number> {
-    const located = files.locate(absolutePath);
-    const blob = await located.store.readBlob(located.path);
-    const reader = blob.stream().getReader();
-    return this.writeStream(name, (async function* () {
-      for (;;) {
-        const next = await reader.read();
-        if (next.done) return;
-        yield next.value;
-      }
-    })());
+  copyFrom(files: FileStore, absolutePath: string, name: string): Promise<number> {
+    return this.writeStream(name, fileStoreChunks(files, absolutePath));
   }
 
   async remove(name: string): Promise<void> {

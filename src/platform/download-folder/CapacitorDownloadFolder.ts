@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { checkSegment, type FileStore } from '../file-store/FileStore';
-import { DownloadFolderError, partialName, type DownloadFolder } from './DownloadFolder';
+import { DownloadFolderError, fileStoreChunks, partialName, type DownloadFolder } from './DownloadFolder';
 
 type Filesystem = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile'>;
 
@@ -65,17 +65,8 @@ export class CapacitorDownloadFolder implements DownloadFolder {
     return size;
   }
 
-  async copyFrom(files: FileStore, absolutePath: string, name: string): Promise<number> {
-    const located = files.locate(absolutePath);
-    const blob = await located.store.readBlob(located.path);
-    return this.writeStream(name, (async function* () {
-      const reader = blob.stream().getReader();
-      for (;;) {
-        const next = await reader.read();
-        if (next.done) return;
-        yield next.value;
-      }
-    })());
+  copyFrom(files: FileStore, absolutePath: string, name: string): Promise<number> {
+    return this.writeStream(name, fileStoreChunks(files, absolutePath));
   }
 
   async remove(name: string): Promise<void> {

@@ -35,3 +35,14 @@ export interface DownloadFolder {
 export function partialName(): string {
   return `.download-${Math.random().toString(36).slice(2, 10)}.partial`;
 }
+
+/** A file store's file as chunks, read as they are written out (the file is never held whole). */
+export async function* fileStoreChunks(files: FileStore, absolutePath: string): AsyncIterable<Uint8Array> {
+  const located = files.locate(absolutePath);
+  const reader = (await located.store.readBlob(located.path)).stream().getReader();
+  for (;;) {
+    const next = await reader.read();
+    if (next.done) return;
+    yield next.value;
+  }
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 import { checkSegment, type FileStore } from '../file-store/FileStore';
-import { partialName, type DownloadFolder } from './DownloadFolder';
+import { fileStoreChunks, partialName, type DownloadFolder } from './DownloadFolder';
 
 /** A folder on disk (tests, tools): created files use the exclusive flag, so "only if absent" holds across processes too. */
 export class NodeDownloadFolder implements DownloadFolder {
@@ -53,17 +53,8 @@ export class NodeDownloadFolder implements DownloadFolder {
     return size;
   }
 
-  async copyFrom(files: FileStore, absolutePath: string, name: string): Promise<number> {
-    const located = files.locate(absolutePath);
-    const blob = await located.store.readBlob(located.path);
-    return this.writeStream(name, (async function* () {
-      const reader = blob.stream().getReader();
-      for (;;) {
-        const next = await reader.read();
-        if (next.done) return;
-        yield next.value;
-      }
-    })());
+  copyFrom(files: FileStore, absolutePath: string, name: string): Promise<number> {
+    return this.writeStream(name, fileStoreChunks(files, absolutePath));
   }
 
   async remove(name: string): Promise<void> {

@@ -1,6 +1,7 @@
-import { Dexie, liveQuery, type Collection, type IndexableType, type Table } from 'dexie';
+import { Dexie, type Collection, type IndexableType, type Table } from 'dexie';
 import type { StoredRow } from '../../domain/models/storedValues';
 import type { Condition, ConditionPlan, IndexRange } from './Condition';
+import { PatchingWatch } from './PatchingWatch';
 import type { StoreTable } from './StoreTable';
 import type { Watch } from './Watch';
 
@@ -21,7 +22,8 @@ function storeIdOf(row: StoredRow): number {
  *
  * A run reads only the rows the condition's narrowest index range yields (a key lookup is a get),
  * tests what no index serves on the stored rows, and decodes only the rows it returns; a watch
- * re-runs that narrowed read, so Dexie wakes it only for commits to the rows and ranges it read.
+ * wakes only for commits to the rows and ranges that read covers, and re-reads only the rows a
+ * small commit names.
  * Without a sort, records come in the order their rows were first stored (by store id).
  */
 export class StoreQuery<R> {
@@ -83,15 +85,30 @@ export class StoreQuery<R> {
   /**
    * Delivers the result at once (unless `fireImmediately` is false) and again after every commit
    * that touches a row or index range the query read, whichever connection made it; a commit that
-   * writes a row of the result delivers again even when its values did not change.
+   * writes a row of the result delivers again even when its values did not change. After a commit
+   * of a few rows only those rows are read again (`PatchingWatch`), and records of untouched rows
+   * are delivered again as the same objects.
    */
   watch(options: { fireImmediately?: boolean } = {}): Watch<R[]> {
-    const observable = liveQuery(() => this.read());
-    if (options.fireImmediately ?? true) return observable;
+    const plan = this.plan();
+    const { spec } = this.source;
+    const table = this.source.table as unknown as Table<StoredRow, string>;
+    const watch = new PatchingWatch<R>({
+      db: this.source.db,
+      tableName: spec.name,
+      keyField: spec.key,
+      plan,
+      rangeIsPrimary: plan.range !== undefined && this.source.indexOf(plan.range.field) === 'primary',
+      readRange: () => this.readRange(plan),
+      readKeys: (keys) => (keys.length === 1 ? table.get(keys[0]).then((row) => [row]) : table.bulkGet(keys as string[])),
+      finish: (rows, decode) => this.finish(rows, decode),
+      decode: (row) => this.source.decode(row),
+    });
+    if (options.fireImmediately ?? true) return watch;
     return {
       subscribe(next, error) {
         let first = true;
-        return observable.subscribe((value) => {
+        return watch.subscribe((value) => {
           if (first) first = false;
           else next(value);
         }, error);
@@ -118,21 +135,23 @@ export class StoreQuery<R> {
     return rest ? rows.filter(rest) : rows;
   }
 
-  /** One read, started at once so that a watch learns what it reads; the rest is synchronous. */
+  /** One read, started at once; the rest is synchronous. */
   private read(): Promise<R[]> {
     const plan = this.plan();
-    const { range, rest } = plan;
+    const { rest } = plan;
+    return this.readRange(plan).then((stored) => this.finish(rest ? stored.filter(rest) : stored));
+  }
+
+  /** The stored rows of the plan's range (every row without one), before the rest is tested. */
+  private readRange({ range }: ConditionPlan): Promise<StoredRow[]> {
     if (range?.values.length === 0) return Dexie.Promise.resolve([]);
-    const { table } = this.source;
-    let rows: Promise<StoredRow[]>;
     if (range && this.source.indexOf(range.field) === 'primary') {
+      const { table } = this.source;
       const keys = range.values as string[];
       const found = keys.length === 1 ? table.get(keys[0]).then((row) => [row]) : table.bulkGet(keys);
-      rows = found.then((got) => (got as (StoredRow | undefined)[]).filter((row): row is StoredRow => row !== undefined && (!rest || rest(row))));
-    } else {
-      rows = this.rangeRows(range).then((stored) => (rest ? stored.filter(rest) : stored));
+      return found.then((got) => (got as (StoredRow | undefined)[]).filter((row): row is StoredRow => row !== undefined));
     }
-    return rows.then((stored) => this.finish(stored));
+    return this.rangeRows(range);
   }
 
   /**
@@ -149,13 +168,13 @@ export class StoreQuery<R> {
   }
 
   /** Sorts, limits and decodes: unsorted results by store id, decoding only what is returned. */
-  private finish(rows: StoredRow[]): R[] {
+  private finish(rows: StoredRow[], decode: (row: StoredRow) => R = (row) => this.source.decode(row)): R[] {
     const { order, max } = this.state;
     if (order) {
-      const records = rows.map((row) => this.source.decode(row)).sort(order);
+      const records = rows.map(decode).sort(order);
       return max === undefined ? records : records.slice(0, max);
     }
     const byId = rows.sort((a, b) => storeIdOf(a) - storeIdOf(b));
-    return (max === undefined ? byId : byId.slice(0, max)).map((row) => this.source.decode(row));
+    return (max === undefined ? byId : byId.slice(0, max)).map(decode);
   }
 }

@@ -143,6 +143,14 @@ describe('the home list', () => {
     await waitFor(() => expect(tileTexts()).toEqual(['Chloe Diaz']));
   });
 
+  it('shows a renamed workspace under its new name in every section holding it, in its new place', async () => {
+    await seed([individual('i1', 'Ann'), individual('i2', 'Ben'), individual('i3', 'Cal')], [...builtIns(), collectionFixture({ collectionId: 'c', name: 'Squad', workspaceIds: ['i1', 'i3'] })]);
+    openHome();
+    await waitFor(() => expect(tileTexts(section('All Individuals'))).toEqual(['Ann', 'Ben', 'Cal']));
+    await act(() => LocalStoreUtils.addWorkspace(individual('i3', 'Abe')));
+    await waitFor(() => expect([tileTexts(section('All Individuals')), tileTexts(section('Squad'))]).toEqual([['Abe', 'Ann', 'Ben'], ['Abe', 'Ann']]));
+  });
+
   it('shows both changes of one delivery that renames a collection and drops a workspace', async () => {
     await seed([team('t1', 'Alpha'), team('t2', 'Beta')], [collectionFixture({ collectionId: 'c', name: 'Old Name', workspaceIds: ['t1', 't2'] })]);
     openHome();

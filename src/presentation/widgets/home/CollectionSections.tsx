@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { CollectionType } from '../../../core/constants/CollectionType';
 import { Role } from '../../../core/constants/Role';
 import { WorkspaceType } from '../../../core/constants/WorkspaceType';
@@ -31,6 +31,22 @@ const noWorkspaces: Watch<UserWorkspace[]> = {
 };
 
 const isCoach = (role: Role | undefined) => role === Role.headCoach || role === Role.assistantCoach;
+
+/**
+ * The row element last built for a record. A store watch delivers the records no commit touched
+ * as the same objects, so their rows are the same elements and React passes over them without
+ * comparing props: a rename builds one row per section, not one per workspace.
+ */
+const rowsBuilt = new WeakMap<UserWorkspace, { collectionId: string; searchText: string; row: ReactElement }>();
+
+function rowOf(workspace: UserWorkspace, collectionId: string, searchText: string): ReactElement {
+  const built = rowsBuilt.get(workspace);
+  if (built !== undefined && built.collectionId === collectionId && built.searchText === searchText) return built.row;
+  const key = `${collectionId}_${workspace.workspaceId}`;
+  const row = searchCaseInSensitive(workspace.name, searchText) ? workspaceRow(workspace, collectionId, key) : <div key={key} />;
+  rowsBuilt.set(workspace, { collectionId, searchText, row });
+  return row;
+}
 
 /**
  * The live workspaces of a section whose name holds the search text, by name: by type for the two
@@ -108,9 +124,7 @@ export const CollectionWorkspacesExpansionTile = memo(function CollectionWorkspa
   }
   return (
     <HomePageSectionHeader key="list" title={title} storageId={collectionId} initiallyExpanded={storedExpanded} onExpansionChanged={onExpansionChanged} onMore={onMore}>
-      {workspaces.map((workspace) =>
-        searchCaseInSensitive(workspace.name, searchText) ? workspaceRow(workspace, collectionId, `${collectionId}_${workspace.workspaceId}`) : <div key={`${collectionId}_${workspace.workspaceId}`} />,
-      )}
+      {workspaces.map((workspace) => rowOf(workspace, collectionId, searchText))}
     </HomePageSectionHeader>
   );
 });
@@ -153,7 +167,8 @@ export function UserWorkspacesWidget() {
   );
   if (workspaces === undefined) return null;
   if (workspaces.length === 0) return role === Role.parent || role === Role.other ? null : <AthleteNoCollectionPage />;
-  return <div>{workspaces.map((workspace) => workspaceRow(workspace, 'all', `all_${workspace.workspaceId}`))}</div>;
+  // The flat list is not searched, so every row shows.
+  return <div>{workspaces.map((workspace) => rowOf(workspace, 'all', ''))}</div>;
 }
 
 export function CollectionEmptyWorkspacesWidget() {

@@ -20,6 +20,19 @@ describe('listLocalAccounts', () => {
     ]);
   });
 
+  it('follows the pages of the answer, so an account made past the first page is listed', async () => {
+    const seen: string[] = [];
+    const user = (name: string) => ({ email: `${name}@x.test`, displayName: name, providerUserInfo: [{ providerId: 'google.com', rawId: `g-${name}` }] });
+    const fetchPages = (async (url: string) => {
+      const token = new URL(url).searchParams.get('nextPageToken');
+      seen.push(token ?? 'first');
+      return Response.json(token === null ? { users: [user('Amy')], nextPageToken: 'p2' } : { users: [user('Bo')] });
+    }) as unknown as typeof fetch;
+    const accounts = await listLocalAccounts(emulator, 'demo', 'google.com', fetchPages);
+    expect(accounts.map((a) => a.displayName)).toEqual(['Amy', 'Bo']);
+    expect(seen).toEqual(['first', 'p2']);
+  });
+
   it.each<[string, () => Promise<Response>, string]>([
     ['nothing answers', () => Promise.reject(new TypeError('Failed to fetch')), localCloudDownMessage(emulator)],
     ['the emulator refuses', async () => new Response('no', { status: 500 }), 'The Auth emulator listed no accounts (HTTP 500)'],

@@ -18,20 +18,29 @@ export async function listLocalAccounts(
   providerId: string,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): Promise<LocalAccount[]> {
-  let response: Response;
-  try {
-    response = await fetchImpl(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchGet?maxResults=500`, {
-      headers: { Authorization: 'Bearer owner' },
-    });
-  } catch (error) {
-    // fetch fails with a TypeError only when no answer came: nothing listens there.
-    if (error instanceof TypeError) throw new Error(localCloudDownMessage(emulatorUrl), { cause: error });
-    throw error;
+  // The emulator answers in pages: an account made after the first page must still be listed.
+  const users: EmulatorUser[] = [];
+  let pageToken: string | undefined;
+  for (let pages = 0; pages < 100; pages++) {
+    const query = new URLSearchParams({ maxResults: '500', ...(pageToken ? { nextPageToken: pageToken } : {}) });
+    let response: Response;
+    try {
+      response = await fetchImpl(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchGet?${query}`, {
+        headers: { Authorization: 'Bearer owner' },
+      });
+    } catch (error) {
+      // fetch fails with a TypeError only when no answer came: nothing listens there.
+      if (error instanceof TypeError) throw new Error(localCloudDownMessage(emulatorUrl), { cause: error });
+      throw error;
+    }
+    if (!response.ok) throw new Error(`The Auth emulator listed no accounts (HTTP ${response.status})`);
+    const body = (await response.json()) as { users?: EmulatorUser[]; nextPageToken?: string };
+    users.push(...(body.users ?? []));
+    if (!body.nextPageToken || body.nextPageToken === pageToken || (body.users ?? []).length === 0) break;
+    pageToken = body.nextPageToken;
   }
-  if (!response.ok) throw new Error(`The Auth emulator listed no accounts (HTTP ${response.status})`);
-  const body = (await response.json()) as { users?: EmulatorUser[] };
   const accounts: LocalAccount[] = [];
-  for (const user of body.users ?? []) {
+  for (const user of users) {
     const info = user.providerUserInfo?.find((p) => p.providerId === providerId);
     const email = info?.email ?? user.email;
     if (!info?.rawId || !email) continue;
