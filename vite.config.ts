@@ -25,6 +25,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [react()],
     define: command === 'build' && mode !== 'production' ? e2eCloudPorts : {},
+    // The upload worker loads parts of itself on demand, which only module workers can.
+    worker: { format: 'es' },
     build: {
       outDir: mode === 'production' ? 'dist' : 'dist-e2e',
       sourcemap: mode !== 'production',

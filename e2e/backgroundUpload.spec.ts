@@ -9,7 +9,7 @@ import { localCloud } from './localCloud';
 import { signInToHome, waitForHome } from './signIn';
 
 // The background transfer task in the running app: files handed off through the development
-// build's hooks go up in the page's run, with progress in the tray, and the rows end local.
+// build's hooks go up in the upload task's worker, with progress in the page's tray, and the rows end local.
 
 const dir = mkdtempSync(join(tmpdir(), 'background-upload-'));
 const video = join(dir, 'serve.mp4');
@@ -27,6 +27,8 @@ async function openSignedIn(page: Page): Promise<void> {
 test('a 3 MB video and a PDF go up in the background: tray steps, rows local at 100, documents and objects complete', async ({ page }) => {
   const bytes = readFileSync(video);
   expect(bytes.byteLength).toBeGreaterThan(2_500_000);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openSignedIn(page);
   await page.evaluate(
     (files) => window.__tyvornTest!.handOffFiles!(`ws-${Date.now()}`, [], files),
@@ -39,6 +41,8 @@ test('a 3 MB video and a PDF go up in the background: tray steps, rows local at 
     .poll(() => page.evaluate(() => window.__tyvornTest!.mediaIndex!().map((e) => e.fileStatus)), { timeout: 60_000 })
     .toEqual(['local', 'local']);
   const index = await page.evaluate(() => window.__tyvornTest!.mediaIndex!());
+  // The run went up from the upload task's own worker, not from the page.
+  expect(workers.filter((url) => /uploadWorker/.test(url))).not.toHaveLength(0);
 
   const log = await page.evaluate(() => window.__tyvornTest!.trayLog!());
   const upload = log.filter((n) => n.id === 200195);

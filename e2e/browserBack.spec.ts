@@ -40,7 +40,7 @@ test('Back closes a dismissible dialog first and keeps the app; a dialog that ma
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('after sign-in, Back pops the top page, answering its push with nothing, then leaves from the first page', async ({ page }) => {
+test('after sign-in, Back pops the top page, answering its push with nothing, then leaves from the first page on a phone and stays on a tablet', async ({ page }) => {
   await openApp(page);
   await signInSeededUser(page, await seedOnboardedUser('back'));
   await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
@@ -52,7 +52,14 @@ test('after sign-in, Back pops the top page, answering its push with nothing, th
   await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
   expect(await answer).toBe('nothing');
   await page.goBack();
-  await expect(page).toHaveURL(/\/e2e\/harness\/widgets\.html$/);
+  if ((page.viewportSize()?.width ?? 0) >= 768) {
+    // A tablet's home holds the detail page in its split view, and that pane refuses the back key.
+    await page.waitForTimeout(400);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'master-page');
+    expect(new URL(page.url()).pathname).toBe('/');
+  } else {
+    await expect(page).toHaveURL(/\/e2e\/harness\/widgets\.html$/);
+  }
 });
 
 test('a typed path the app ignores does not stay in the address bar', async ({ page }) => {

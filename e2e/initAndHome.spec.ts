@@ -182,6 +182,7 @@ test.describe('the split view', () => {
   const option = (page: Page, workspaceId: string, collectionId: string, value: string) =>
     page.evaluate(([w, c, o]) => window.__tyvornTest!.selectOption!(w, c, o), [workspaceId, collectionId, value] as const);
   const box = async (page: Page, id: 'workspace-list-pane' | 'detail-pane' | 'content-pane') => (await pane(page, id).boundingBox())!;
+  const detailName = (page: Page) => pane(page, 'detail-pane').locator('.tyvorn-workspace-header-name');
 
   async function openAsCoach(page: Page): Promise<DemoCopy> {
     const demo = await localCloud.seedDemoCopy();
@@ -196,7 +197,7 @@ test.describe('the split view', () => {
     const uid = demo.accounts.coach.uid;
     // Nothing stored: the list and the detail pane, nothing on the right.
     expect((await box(page, 'workspace-list-pane')).x).toBe(0);
-    await expect(pane(page, 'detail-pane')).toContainText('WorkspaceDetailPage');
+    await expect(pane(page, 'detail-pane')).toContainText('No folder selected');
     await expect(pane(page, 'content-pane')).toBeEmpty();
 
     const team = demo.ids.team;
@@ -204,6 +205,7 @@ test.describe('the split view', () => {
     await select(page, team, teams, 'team');
     await option(page, team, teams, `group_${team}`);
     const content = pane(page, 'content-pane');
+    await expect(detailName(page)).toHaveText('Riverside Swim Team');
     await expect(content).toContainText('WorkspaceChatPage');
     await expect(content).toContainText(`"${team}"`);
     await expect(content.locator('ion-item', { hasText: 'isGroupChannel' })).toContainText('true');
@@ -218,6 +220,7 @@ test.describe('the split view', () => {
     const other = members.find((m) => m.channelId)!;
     const current = workspace.currentMemberId as string;
     await select(page, ben, individuals, 'privateClient');
+    await expect(detailName(page)).toHaveText('Ben Carter');
     for (const [kind, order] of [
       ['chat', [current, other.memberId]],
       ['memberChat', [other.memberId, current]],
@@ -241,15 +244,22 @@ test.describe('the split view', () => {
     await page.reload();
     await atMain(page);
     await expect(page.getByTestId('split-view')).toBeVisible();
-    await expect(pane(page, 'detail-pane')).toContainText('WorkspaceDetailPage');
+    await expect(detailName(page)).toHaveText('Ben Carter');
     await expect(pane(page, 'content-pane')).toBeEmpty();
 
-    // Booking opens the seeded booking address, which the local cloud serves.
-    await option(page, ben, individuals, 'booking');
-    await expect(content).toContainText('BookLessonPage');
-    const url = JSON.parse((await content.locator('ion-item', { hasText: 'url' }).locator('p').textContent())!) as string;
-    expect(url).toMatch(new RegExp(`/booking/${ben}$`));
-    expect(await (await page.request.get(url)).text()).toContain('Book a lesson');
+    // The detail pane's "Book Lesson" opens the seeded booking address, which the local cloud
+    // serves, in the right-hand pane; its full-screen button hides both other panes.
+    await pane(page, 'detail-pane').locator('[data-option="booking"]').click();
+    const site = content.frameLocator('iframe.tyvorn-book-lesson-frame');
+    await expect(site.getByRole('heading', { name: 'Book a lesson' })).toBeVisible();
+    await expect(site.getByText(`Lesson booking for ${ben}`)).toBeVisible();
+    // The tap stored its option where a reload finds it.
+    await expect.poll(async () => (await rows(page, 'WorkspaceSelectionHistory')).find((r) => r.uniqueId === `${ben}_${individuals}`)?.selectedOption).toBe('booking');
+    await content.getByRole('button', { name: 'Full screen', exact: true }).click();
+    await expect(content.locator('[data-icon="close-full-screen"]')).toBeVisible();
+    await expect.poll(async () => (await box(page, 'content-pane')).x).toBeLessThanOrEqual(1);
+    await expect(pane(page, 'detail-pane')).toHaveCSS('opacity', '0');
+    await expect(site.getByRole('heading', { name: 'Book a lesson' })).toBeVisible();
   });
 
   test('a default folder gives the library the whole width; dragging opens and closes the workspace list', async ({ page }) => {

@@ -8,6 +8,8 @@ import { installGlobalErrorHandlers } from './app/startup/installGlobalErrorHand
 import { rootErrorCallbacks } from './app/startup/rootErrorCallbacks';
 import { keepFirstSuccess, runStartup, type StartedApp } from './app/startup/runStartup';
 import { createUploadCallbackDispatcher } from './app/startup/uploadCallbackDispatcher';
+import { startUploadWorker } from './app/startup/startUploadWorker';
+import { uploadPageCalls, uploadWorkerCleanUp } from './app/startup/uploadPageCalls';
 import { StartupGate } from './app/startup/StartupGate';
 import { installBrowserBack } from './app/startup/browserBack';
 import { removeStaticSplashOnFirstPage } from './app/startup/staticSplash';
@@ -18,6 +20,7 @@ import { appSettings } from './config/appSettings';
 import { LocalStoreUtils } from './services/local-store/LocalStoreUtils';
 import { createCloudServices } from './platform/cloud/createCloudServices';
 import { createWorkScheduler } from './platform/scheduler/createWorkScheduler';
+import { workerRunner } from './platform/scheduler/workerRunner';
 
 const fatalErrors = new FatalErrorSink();
 installGlobalErrorHandlers(window, fatalErrors);
@@ -33,10 +36,17 @@ const initCloud = keepFirstSuccess(async () => {
   const cloud = await createCloudServices(import.meta.env.MODE === 'production' ? 'production' : 'local');
   return testHooks ? { ...cloud, crashReporter: recordingCrashReporter(cloud.crashReporter, testHooks) } : cloud;
 });
-const workScheduler = createWorkScheduler({ onTaskError: (error) => fatalErrors.record(error, 'background task') });
-
 let started: StartedApp | undefined;
 const uploadCallbackDispatcher = createUploadCallbackDispatcher(() => started);
+// Each run in a module worker of its own; the page keeps the registrations and the lock.
+const workScheduler = createWorkScheduler({
+  onTaskError: (error) => fatalErrors.record(error, 'background task'),
+  runner: workerRunner({
+    workers: new Map([[uploadCallbackDispatcher, startUploadWorker]]),
+    calls: uploadPageCalls(() => started),
+    cleanUp: uploadWorkerCleanUp(() => started),
+  }),
+});
 
 const start = () =>
   runStartup({

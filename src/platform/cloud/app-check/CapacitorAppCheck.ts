@@ -1,13 +1,9 @@
 import type { FirebaseAppCheckPlugin } from '@capacitor-firebase/app-check';
-import type { AppCheck } from './AppCheck';
+import type { AppCheck, AppCheckTokenForWeb } from './AppCheck';
+
+export type { AppCheckTokenForWeb } from './AppCheck';
 
 export type NativeAppCheck = Pick<FirebaseAppCheckPlugin, 'initialize' | 'getToken'>;
-
-/** A token as the web SDK's custom provider takes it. */
-export interface AppCheckTokenForWeb {
-  token: string;
-  expireTimeMillis: number;
-}
 
 /** Starts the web SDK's App Check with a provider that asks the native side for its tokens. */
 export type ActivateWebAppCheck = (getToken: () => Promise<AppCheckTokenForWeb>) => void;
@@ -38,11 +34,18 @@ export class CapacitorAppCheck implements AppCheck {
     return this.activation;
   }
 
+  async token(): Promise<AppCheckTokenForWeb> {
+    await this.activate();
+    return this.nativeToken();
+  }
+
+  private async nativeToken(): Promise<AppCheckTokenForWeb> {
+    const { token, expireTimeMillis } = await this.native.getToken();
+    return { token, expireTimeMillis: expireTimeMillis ?? this.now() + fallbackLifetimeMs };
+  }
+
   private async start(): Promise<void> {
     await this.native.initialize({ isTokenAutoRefreshEnabled: true });
-    this.activateWeb(async () => {
-      const { token, expireTimeMillis } = await this.native.getToken();
-      return { token, expireTimeMillis: expireTimeMillis ?? this.now() + fallbackLifetimeMs };
-    });
+    this.activateWeb(() => this.nativeToken());
   }
 }

@@ -1,4 +1,4 @@
-import type { AppCheck } from './AppCheck';
+import type { AppCheck, AppCheckTokenForWeb } from './AppCheck';
 import { loadOnce } from '../loadOnce';
 
 /** App attestation whose adapter (and its SDK) is loaded when it is activated; an activation after a failed load loads again. */
@@ -11,5 +11,11 @@ export class LazyAppCheck implements AppCheck {
 
   async activate(): Promise<void> {
     await (await this.adapter()).activate();
+  }
+
+  async token(): Promise<AppCheckTokenForWeb | null> {
+    const adapter = await this.adapter();
+    await adapter.activate();
+    return (await adapter.token?.()) ?? null;
   }
 }

@@ -10,7 +10,7 @@ type Row = WorkspaceSelectionHistory | undefined;
 function harness(workspaces: UserWorkspace[], { readDelays = {} as Record<string, number> } = {}) {
   let selection: ((row: Row) => void) | null = null;
   const options = new Map<string, (row: Row) => void>();
-  const written: string[] = [];
+  const written: (string | null)[] = [];
   let selected: string | undefined;
   const controller = new SplitViewController({
     watchSelection: (next) => {
@@ -88,8 +88,28 @@ describe('SplitViewController', () => {
     h.option('t1_c1', 'library');
     expect(h.state()).toMatchObject({ selectedOption: 'library', firstPaneOffset: 0, secondPaneWidth: 360 });
     h.option('t1_c1', undefined);
-    expect(h.written).toEqual(['notes', 'library', 'mobile']);
+    expect(h.written).toEqual([null, 'notes', 'library', 'mobile']);
     expect(h.state().selectedOption).toBe('library');
+  });
+
+  it('another workspace or collection starts with an empty right-hand pane; the same selection again keeps the pane', async () => {
+    const other = workspaceFixture({ workspaceId: 't2', workspaceType: WorkspaceType.team });
+    const h = harness([team, other]);
+    await h.select('t1', 'c1', WorkspaceType.team);
+    h.option('t1_c1', 'library');
+    await h.select('t1', 'c1', WorkspaceType.team);
+    expect(h.state().selectedOption).toBe('library');
+    for (const [workspaceId, collectionId] of [
+      ['t2', 'c1'],
+      ['t2', 'c2'],
+    ]) {
+      h.option(`t1_c1`, 'library');
+      await h.select(workspaceId, collectionId, WorkspaceType.team);
+      expect(h.state()).toMatchObject({ selectedOption: 'mobile', contentArgs: undefined, workspace: other });
+      expect(h.written.at(-1)).toBeNull();
+      h.option(`${workspaceId}_${collectionId}`, 'library');
+      await h.select('t1', 'c1', WorkspaceType.team);
+    }
   });
 
   it('a folder closes both side panes, shows its library and ends the option watch; its key names a missing collection "null"', async () => {

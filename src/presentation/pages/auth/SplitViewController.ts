@@ -38,7 +38,8 @@ export interface SplitViewDeps {
   watchOption(uniqueId: string, next: (row: WorkspaceSelectionHistory | undefined) => void): Unsubscribe;
   getWorkspace(workspaceId: string): Promise<UserWorkspace | undefined>;
   selectedWorkspaceId: { get(): string | null | undefined; set(value: string): void };
-  setSelectedOption(option: string): void;
+  /** None when a newly selected workspace has no option shown yet. */
+  setSelectedOption(option: string | null): void;
   /** The pane sizes for the screen the page is laid out on now. */
   sizes(): PaneSizes;
   /** A failed read or watch; the page stays usable. */
@@ -56,6 +57,8 @@ export class SplitViewController {
   #state: SplitViewState = initialSplitViewState;
   #stopSelection: Unsubscribe | null = null;
   #stopOption: Unsubscribe | null = null;
+  /** The option row the option watch follows, while it runs. */
+  #optionKey: string | null = null;
   /** Counts selection results; a workspace read answers only for the latest one. */
   #selectionGeneration = 0;
   #dragStartX = 0;
@@ -125,15 +128,20 @@ export class SplitViewController {
     const sizes = this.#deps.sizes();
     switch (row.workspaceType) {
       case WorkspaceType.team:
-      case WorkspaceType.privateClient:
-        this.#set({ workspace });
-        this.#watchOption(`${workspaceId}_${collectionId}`);
+      case WorkspaceType.privateClient: {
+        const optionKey = `${workspaceId}_${collectionId}`;
+        // Another workspace or collection starts with nothing on the right until its own option
+        // arrives: the pane of the one left would otherwise show under the new selection.
+        const fresh = optionKey !== this.#optionKey ? { selectedOption: 'mobile' as const, contentArgs: undefined } : {};
+        if (optionKey !== this.#optionKey) this.#deps.setSelectedOption(null);
+        this.#set({ workspace, ...fresh });
+        this.#watchOption(optionKey);
         this.#set({ firstPaneOffset: 0, secondPaneWidth: sizes.detailPaneWidth });
         return;
+      }
       case WorkspaceType.defaultFolder:
       case WorkspaceType.homeFolder:
-        this.#stopOption?.();
-        this.#stopOption = null;
+        this.#stopOptionWatch();
         this.#set({ workspace, selectedOption: 'library', firstPaneOffset: 0, secondPaneWidth: 0, isLoading: false });
         return;
       default:
@@ -144,7 +152,14 @@ export class SplitViewController {
 
   #watchOption(uniqueId: string): void {
     this.#stopOption?.();
+    this.#optionKey = uniqueId;
     this.#stopOption = this.#deps.watchOption(uniqueId, (row) => this.#onOption(row));
+  }
+
+  #stopOptionWatch(): void {
+    this.#stopOption?.();
+    this.#stopOption = null;
+    this.#optionKey = null;
   }
 
   #onOption(row: WorkspaceSelectionHistory | undefined): void {
@@ -162,8 +177,7 @@ export class SplitViewController {
 
   #showEmpty(extra: Partial<SplitViewState> = {}): void {
     const sizes = this.#deps.sizes();
-    this.#stopOption?.();
-    this.#stopOption = null;
+    this.#stopOptionWatch();
     this.#set({ ...extra, selectedOption: 'empty', firstPaneOffset: sizes.firstPaneWidth, secondPaneWidth: sizes.detailPaneWidth, isLoading: false });
   }
 

@@ -77,6 +77,17 @@ describe('EditCollectionsPage', () => {
     expect(calls.remove).toHaveBeenCalledOnce();
   });
 
+  it('"Add New Collection" on a pushed page pops it and pushes the add page only once the page has gone', async () => {
+    const page = renderPage(<EditCollectionsPage />, { cloudDb: unreachableCloudDb, entry: { pushId: 1 } });
+    void page.router.push('/editCollections');
+    fireEvent.click(await screen.findByText('Add New Collection'));
+    expect(page.backs()).toBe(1);
+    // A push in the same turn as the pop is lost in the outlet's back navigation.
+    expect(page.pushes.map((p) => p.location)).toEqual(['/editCollections']);
+    page.view.unmount();
+    expect(page.pushes.map((p) => p.location)).toEqual(['/editCollections', '/addCollection']);
+  });
+
   it('applies a delivery that arrives while a row is lifted only after the drop, which orders the list on screen', async () => {
     const { result } = renderHook(() => useEditableCollections());
     const names = () => result.current.collections.map((c) => c.name);

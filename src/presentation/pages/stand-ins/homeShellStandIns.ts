@@ -1,14 +1,7 @@
 import type { WorkspaceType } from '../../../core/constants/WorkspaceType';
 import { standIn } from './standIn';
 
-// The split view's panes, until their pages are built; each takes the props the split view gives it.
-
-export interface WorkspaceDetailPaneProps {
-  workspaceId?: string;
-  collectionId?: string;
-  onBack?: () => void;
-  homePaneVisible: boolean;
-}
+// The split view's library and chat panes, until their pages are built; each takes the props the split view gives it.
 
 interface FullScreenToggle {
   isFullScreen?: boolean;
@@ -33,13 +26,5 @@ export interface WorkspaceChatPaneProps extends FullScreenToggle {
   channelName: string;
 }
 
-export interface BookLessonPaneProps extends FullScreenToggle {
-  url: string;
-  workspaceId: string;
-  collectionId: string;
-}
-
-export const WorkspaceDetailPage = standIn<WorkspaceDetailPaneProps>('WorkspaceDetailPage');
 export const WorkspaceLibraryPage = standIn<WorkspaceLibraryPaneProps>('WorkspaceLibraryPage');
 export const WorkspaceChatPage = standIn<WorkspaceChatPaneProps>('WorkspaceChatPage');
-export const BookLessonPage = standIn<BookLessonPaneProps>('BookLessonPage');

@@ -35,16 +35,21 @@ export function openCollectionPage(page: ReactNode, onPhone: (navigation: Pick<N
 }
 
 /**
- * Closes the page the caller stands on: its large-screen dialog, or its route. Nothing when it is
- * neither (the first page of the stack).
+ * Closes the page the caller stands on: its large-screen dialog, or its route; answers which it
+ * closed. Nothing when it is neither (the first page of the stack).
  */
-export function useClosePage(): () => void {
+export function useClosePage(): () => 'dialog' | 'page' | undefined {
   const closeDialog = useCloseLargeScreenDialog();
   const router = useContext(PageStackRouterContext);
   const pushId = useContext(PageEntryContext)?.pushId;
   return useCallback(() => {
-    if (closeDialog) closeDialog();
-    else if (router?.canPop(pushId)) router.pop(pushId);
+    if (closeDialog) {
+      closeDialog();
+      return 'dialog';
+    }
+    if (!router?.canPop(pushId)) return undefined;
+    router.pop(pushId);
+    return 'page';
   }, [closeDialog, router, pushId]);
 }
 
