@@ -61,6 +61,9 @@ test.describe('the coach', () => {
     await search(page).fill(' team');
     await expect(sectionTitles(page)).toHaveText(['Unread', 'All Teams']);
     await expect(tileTitles(page)).toHaveText(['Riverside Swim Team', 'Riverside Swim Team']);
+    // Kept, the blank finds no name that starts with "Ben".
+    await search(page).fill(' ben');
+    await expect(tileTitles(page)).toHaveCount(0);
     await search(page).fill('');
     await expect(sectionTitles(page)).toHaveText(['Unread', 'Morning Squad', 'All Teams', 'All Individuals']);
     await expect(tileTitles(page)).toHaveText(before);
@@ -112,7 +115,7 @@ test.describe('the coach', () => {
     await expect(home(page).locator('[data-testid="workspace-tile"][aria-pressed="true"]')).toHaveCount(1);
     await expect(home(page).locator(`[data-key="${chloe}_allPrivateClientsCollection-${demo.accounts.coach.uid}"]`)).toHaveAttribute('aria-pressed', 'false');
     expect(await rows(page, 'WorkspaceSelectionHistory')).toContainEqual(expect.objectContaining({ workspaceId: chloe, collectionId: squad }));
-    await expect(page.getByTestId('detail-pane')).toContainText('WorkspaceDetailPage');
+    await expect(page.getByTestId('detail-pane').getByRole('heading', { level: 2 })).toHaveText('Chloe Diaz');
     await expect(page.getByTestId('content-pane')).toContainText('WorkspaceLibraryPage');
     await expect(page.getByTestId('content-pane')).toContainText(`"${chloe}"`);
     expect((await locations(page)).at(-1)).toBe('/main');

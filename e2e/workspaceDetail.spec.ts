@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, locations, test } from './fixtures';
+import { expect, keepToLoopback, locations, test } from './fixtures';
 import { localCloud, localCloudAddresses, type DemoCopy } from './localCloud';
 import { accountChooser, waitForHome } from './signIn';
 
@@ -32,8 +32,22 @@ async function signIn(page: Page, account: { email: string }): Promise<void> {
   await expect(home(page).getByTestId('workspace-tile').first()).toBeVisible();
 }
 
+type Pane = 'workspace-list-pane' | 'detail-pane' | 'content-pane';
+const pane = (page: Page, id: Pane) => page.getByTestId(id);
+const box = async (page: Page, id: Pane) => (await pane(page, id).boundingBox())!;
+/** Whether a split-view pane lies wholly off the screen or has no width. */
+const offScreen = async (page: Page, id: Pane) => {
+  const b = await box(page, id);
+  return b.width <= 1 || b.x + b.width <= 1 || b.x >= (page.viewportSize()?.width ?? 0) - 1;
+};
+
 /** Taps a workspace's home tile (in a section when named) and waits for its detail page to settle. */
 async function openDetail(page: Page, name: string, sectionTitle?: string): Promise<void> {
+  if (isTablet(page) && (await box(page, 'workspace-list-pane')).x < 0) {
+    // The list closed once an option showed: the detail pane's back button brings it back.
+    await detail(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await box(page, 'workspace-list-pane')).x).toBe(0);
+  }
   const scope = sectionTitle ? section(page, sectionTitle) : home(page);
   await scope.getByTestId('workspace-tile').filter({ hasText: name }).first().click();
   if (!isTablet(page)) await expect.poll(() => last(page)).toBe('/workspaceDetail');
@@ -274,4 +288,84 @@ test('an unsafe or unreachable booking address shows the error view and opens or
   }
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => window.__tyvornTest!.launchedUrls)).toEqual([]);
+});
+
+test.describe('the tablet split view', () => {
+  test.beforeEach(({ page }) => test.skip(!isTablet(page), 'tablets only'));
+
+  test('"Book Lesson" opens the booking page in the right-hand pane; full screen hides the other panes and changes its icon', async ({ page }) => {
+    const demo = await localCloud.seedDemoCopy();
+    await signIn(page, demo.accounts.coach);
+    await openDetail(page, 'Ben Carter', 'All Individuals');
+    await detail(page).getByRole('button', { name: 'Book Lesson' }).click();
+    const content = pane(page, 'content-pane');
+    await expect(content.locator('.tyvorn-book-lesson-page')).toBeVisible();
+    await expect(bookingFrame(page).getByRole('heading', { name: 'Book a lesson' })).toBeVisible();
+    expect(await last(page)).toBe('/main');
+
+    const icon = content.locator('ion-toolbar ion-icon[data-icon]');
+    await expect(icon).toHaveAttribute('data-icon', 'open-in-full');
+    await content.getByRole('button', { name: 'Full screen', exact: true }).click();
+    await expect(icon).toHaveAttribute('data-icon', 'close-full-screen');
+    await expect(content.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+    await expect.poll(() => offScreen(page, 'workspace-list-pane')).toBe(true);
+    await expect.poll(() => offScreen(page, 'detail-pane')).toBe(true);
+    await expect.poll(async () => (await box(page, 'content-pane')).x).toBeLessThanOrEqual(1);
+    await expect(bookingFrame(page).getByRole('heading', { name: 'Book a lesson' })).toBeVisible();
+  });
+
+  test('the same workspace tapped in a second section takes that section, and its "Book Lesson" still opens', async ({ page }) => {
+    const demo = await localCloud.seedDemoCopy();
+    await signIn(page, demo.accounts.coach);
+    await openDetail(page, 'Ben Carter', 'Morning Squad');
+    await openDetail(page, 'Ben Carter', 'All Individuals');
+    await expect(home(page).locator('[data-testid="workspace-tile"][aria-pressed="true"]')).toHaveAttribute('data-key', `${demo.ids.individualBen}_allPrivateClientsCollection-${demo.accounts.coach.uid}`);
+    await detail(page).getByRole('button', { name: 'Book Lesson' }).click();
+    await expect(pane(page, 'content-pane').locator('.tyvorn-book-lesson-page')).toBeVisible();
+    await expect(bookingFrame(page).getByRole('heading', { name: 'Book a lesson' })).toBeVisible();
+  });
+
+  test('a workspace archived from a second context leaves the pane on "No folder selected"', async ({ page, browser }) => {
+    const demo = await localCloud.seedDemoCopy();
+    await signIn(page, demo.accounts.coach);
+    await openDetail(page, 'Chloe Diaz', 'All Individuals');
+
+    const other = await browser.newContext({ viewport: page.viewportSize() });
+    try {
+      await keepToLoopback(other);
+      const second = await other.newPage();
+      await signIn(second, demo.accounts.coach);
+      await openDetail(second, 'Chloe Diaz', 'All Individuals');
+      await chooseAction(second, 'Delete');
+      await alert(second).getByRole('button', { name: 'Delete' }).click();
+      await expect(detail(second)).toContainText('No folder selected');
+    } finally {
+      await other.close();
+    }
+    await expect(detail(page)).toContainText('No folder selected', { timeout: 15_000 });
+    await expect(detail(page).getByRole('button', { name: 'Workspace actions' })).toHaveCount(0);
+    await expect(home(page).getByTestId('workspace-tile').filter({ hasText: 'Chloe Diaz' })).toHaveCount(0);
+  });
+
+  test('an unsafe or unreachable booking address shows the error view in the right-hand pane and runs nothing', async ({ page }) => {
+    const demo = await localCloud.seedDemoCopy();
+    await rewrite(`workspaces/${demo.ids.individualBen}`, (workspace) => ({ ...workspace, lessonSchedulingLink: 'javascript:alert(1)' }));
+    await rewrite(`workspaces/${demo.ids.individualChloe}`, (workspace) => ({ ...workspace, lessonSchedulingLink: 'http://127.0.0.1:9/booking' }));
+    await signIn(page, demo.accounts.coach);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    for (const name of ['Ben Carter', 'Chloe Diaz']) {
+      await openDetail(page, name, 'All Individuals');
+      await detail(page).getByRole('button', { name: 'Book Lesson' }).click();
+      const content = pane(page, 'content-pane');
+      await expect(content.locator('.tyvorn-book-lesson-error')).toHaveText(/^Something went wrong\.\s*Please try after sometime\.$/);
+      await expect(content.locator('iframe')).toHaveCount(0);
+    }
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => window.__tyvornTest!.launchedUrls)).toEqual([]);
+    expect(await last(page)).toBe('/main');
+  });
 });
