@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { DialogTextButton } from './DialogTextButton';
 import { inviteCodeError, resolveInviteCode, type InviteCodeErrorView, type InviteCodeSteps } from './inviteCode';
 import type { CloseDialog } from './presentDialog';
+import { LoaderAlertView } from './LoaderAlertView';
 import { TyvornAlertDialog } from './TyvornAlertDialog';
 
 export interface EnterInviteCodeDialogProps {
@@ -36,18 +36,7 @@ export function EnterInviteCodeDialog({ inviteCode = '', steps, reopen, close }:
     }
   };
 
-  if (mode === 'loader') {
-    return (
-      <TyvornAlertDialog
-        content={
-          <div className="tyvorn-loader-column" role="progressbar" aria-label="Please Wait....">
-            <IonSpinner name="circular" />
-            <span>Please Wait....</span>
-          </div>
-        }
-      />
-    );
-  }
+  if (mode === 'loader') return <LoaderAlertView label="Please Wait...." />;
 
   if (mode === 'error' && error) {
     return (

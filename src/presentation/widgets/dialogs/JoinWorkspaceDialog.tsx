@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { DialogTextButton } from './DialogTextButton';
 import { joinWorkspace, type JoinErrorView, type JoinWorkspaceSteps } from './joinWorkspace';
 import type { CloseDialog } from './presentDialog';
+import { LoaderAlertView } from './LoaderAlertView';
 import { TyvornAlertDialog } from './TyvornAlertDialog';
 
 export interface JoinWorkspaceDialogProps {
@@ -25,18 +25,7 @@ export function JoinWorkspaceDialog({ workspaceName, steps, close }: JoinWorkspa
     }
   };
 
-  if (mode === 'loader') {
-    return (
-      <TyvornAlertDialog
-        content={
-          <div className="tyvorn-loader-column" role="progressbar" aria-label="Joining">
-            <IonSpinner name="circular" />
-            <span>Joining</span>
-          </div>
-        }
-      />
-    );
-  }
+  if (mode === 'loader') return <LoaderAlertView label="Joining" />;
 
   if (mode === 'error' && error) {
     return (
