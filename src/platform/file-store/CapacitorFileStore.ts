@@ -101,6 +101,13 @@ export class CapacitorFileStore implements FileStore {
     return known[this.rootName];
   }
 
+  /** The two device folders; fails until they are known. */
+  deviceRoots(): CapacitorFileRoots {
+    const known = this.#documents.#known;
+    if (!known) throw new FileStoreError('failed', 'The device folders of the file store are not known yet');
+    return { ...known };
+  }
+
   absolutePath(path: FilePath): string {
     checkPath(path);
     return `${this.#root()}/${path.join('/')}`;
