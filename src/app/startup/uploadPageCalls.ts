@@ -1,6 +1,14 @@
 import { uploadNotificationId } from '../../data/remote-data-sources/upload-task/runUploadTask';
 import type { RecordErrorOptions } from '../../platform/cloud/crash-reporter/CrashReporter';
 import type { NotificationChannel, ShownNotification } from '../../platform/local-notifications/LocalNotifications';
+import { Uploader } from '@capgo/capacitor-uploader';
+import { storageDownloadHostFor } from '../../config/prodThumbnails';
+import { PluginNativeTransfers, storageHandOffs, type NativeTransfers } from '../../platform/cloud/storage/CapacitorBackgroundUploads';
+import type { CapacitorFileRoots } from '../../platform/file-store/CapacitorFileStore';
+import { CapacitorFileStore } from '../../platform/file-store/CapacitorFileStore';
+import { createFileStore } from '../../platform/file-store/createFileStore';
+import { checkPath, type FilePath, type FileRoot, type FileStore } from '../../platform/file-store/FileStore';
+import { usesNativePlugins } from '../../platform/native-shell/adapterKind';
 import type { PageCalls } from '../../platform/scheduler/workerRunner';
 import { localNotificationsAtom, thumbnailExtractorAtom } from '../../providers/platformProviders';
 import type { UploadTaskHost } from './uploadCallbackDispatcher';
@@ -25,6 +33,61 @@ const notificationArg = (value: unknown) =>
 const idArg = (value: unknown) => need<number>(Number.isSafeInteger(value), value, 'a notification id');
 const pathArg = (value: unknown) => need<string>(typeof value === 'string', value, 'a path');
 
+const rootArg = (value: unknown) => need<FileRoot>(value === 'documents' || value === 'temporary', value, 'a file root');
+function filePathArg(value: unknown): FilePath {
+  const path = need<string[]>(Array.isArray(value) && value.every((segment) => typeof segment === 'string'), value, 'a file path');
+  try {
+    checkPath(path);
+  } catch {
+    need(false, value, 'a file path');
+  }
+  return path;
+}
+// It becomes a request header of the native transfer: a plain type/subtype, nothing more.
+const mimeTypeArg = (value: unknown) => need<string>(typeof value === 'string' && /^[\w.+-]+\/[\w.+-]+$/.test(value), value, 'a content type');
+
+/**
+ * The Android shell's native uploads as the page serves them to the worker: the transfers over the
+ * plugin, the file store whose device files they read, and the one origin the token may go to.
+ */
+export interface NativeUploadsHost {
+  transfers: NativeTransfers;
+  files: FileStore;
+  deviceFolders(): Promise<CapacitorFileRoots>;
+  storageOrigin: string;
+}
+
+/** The shell's native uploads, made on first use; none outside the shell. */
+export function defaultNativeUploads(host: () => UploadTaskHost | undefined): () => NativeUploadsHost | undefined {
+  let made: NativeUploadsHost | undefined;
+  return () => {
+    if (!usesNativePlugins()) return undefined;
+    if (made) return made;
+    const files = createFileStore();
+    const cloud = () => {
+      const started = host();
+      if (!started) throw new Error('The app has not started');
+      return started.cloud;
+    };
+    const transfers = new PluginNativeTransfers(Uploader, {
+      getIdToken: () => cloud().auth.getIdToken(),
+      getAppCheckToken: async () => (await cloud().appCheck.token?.())?.token ?? null,
+      handOffs: storageHandOffs(localStorage),
+    });
+    made = {
+      transfers,
+      files,
+      deviceFolders: async () => {
+        if (!(files instanceof CapacitorFileStore)) throw new Error('The file store has no device folders');
+        await files.ready;
+        return files.deviceRoots();
+      },
+      storageOrigin: new URL(storageDownloadHostFor(import.meta.env)).origin,
+    };
+    return made;
+  };
+}
+
 /** A worker's error, sent as its parts (name, message, stack) and recorded as an Error again. */
 function errorArg(value: unknown): Error {
   const parts = need<Fields>(isRecord(value) && typeof value.message === 'string', value, 'an error');
@@ -44,11 +107,44 @@ function recordOptionsArg(value: unknown): RecordErrorOptions | undefined {
  * checked before it reaches an adapter; the worker's own failures are recorded non-fatal, as the
  * task would record them in the page.
  */
-export function uploadPageCalls(host: () => UploadTaskHost | undefined): PageCalls {
+export function uploadPageCalls(host: () => UploadTaskHost | undefined, nativeUploads: () => NativeUploadsHost | undefined = defaultNativeUploads(host)): PageCalls {
   const app = () => {
     const started = host();
     if (!started) throw new Error('The app has not started');
     return started;
+  };
+  const native = () => {
+    const uploads = nativeUploads();
+    if (!uploads) throw new Error('This build has no native uploads');
+    return uploads;
+  };
+  // The ID token travels with the transfer: only to the storage origin.
+  const sessionArg = (value: unknown) => {
+    let origin: string | undefined;
+    try {
+      origin = typeof value === 'string' ? new URL(value).origin : undefined;
+    } catch {
+      origin = undefined;
+    }
+    return need<string>(origin !== undefined && origin === native().storageOrigin, value, 'a session address');
+  };
+  // Only a file of the app's own store goes to the uploader.
+  const deviceFileArg = async (value: unknown) => {
+    const request = need<Fields>(isRecord(value) && typeof value.filePath === 'string', value, 'a transfer');
+    const mimeType = mimeTypeArg(request.mimeType);
+    let located: ReturnType<FileStore['locate']> | undefined;
+    try {
+      located = native().files.locate(request.filePath as string);
+    } catch {
+      located = undefined;
+    }
+    const entry = located && (await located.store.stat(located.path));
+    need(entry?.kind === 'file', value, 'a device file');
+    return { filePath: request.filePath as string, mimeType };
+  };
+  const storeOf = (root: unknown) => {
+    const files = native().files;
+    return rootArg(root) === 'temporary' ? files.temporary : files;
   };
   const notifications = () => app().store.get(localNotificationsAtom);
   const calls: Record<string, (...args: unknown[]) => unknown> = {
@@ -60,6 +156,15 @@ export function uploadPageCalls(host: () => UploadTaskHost | undefined): PageCal
     [uploadWorkerCall.extractThumbnail]: (video, folder, fileId) => app().store.get(thumbnailExtractorAtom).extract(pathArg(video), pathArg(folder), pathArg(fileId)),
     [uploadWorkerCall.recordError]: (error, stack, options) => app().cloud.crashReporter.recordError(errorArg(error), typeof stack === 'string' ? stack : undefined, recordOptionsArg(options)),
     [uploadWorkerCall.appCheckToken]: async () => (await app().cloud.appCheck.token?.()) ?? null,
+    [uploadWorkerCall.deviceFolders]: async () => {
+      const uploads = nativeUploads();
+      return uploads ? uploads.deviceFolders() : null;
+    },
+    [uploadWorkerCall.fileStat]: (root, path) => storeOf(root).stat(filePathArg(path)),
+    [uploadWorkerCall.fileReadBlob]: (root, path) => storeOf(root).readBlob(filePathArg(path)),
+    [uploadWorkerCall.nativeStart]: async (sessionUrl, request) => native().transfers.start(sessionArg(sessionUrl), await deviceFileArg(request)),
+    [uploadWorkerCall.nativeQuery]: (sessionUrl) => native().transfers.query(sessionArg(sessionUrl)),
+    [uploadWorkerCall.nativeCancel]: (sessionUrl) => native().transfers.cancel(sessionArg(sessionUrl)),
   };
   return new Map(Object.entries(calls));
 }

@@ -7,7 +7,7 @@ import { CloudAuthError } from './auth/CloudAuthError';
 import { FirebaseCloudAuth } from './auth/FirebaseCloudAuth';
 import type { CloudDb } from './db/CloudDb';
 import { LazyCloudDb } from './db/LazyCloudDb';
-import type { CloudStorage } from './storage/CloudStorage';
+import type { CloudStorage, ResumableUploads } from './storage/CloudStorage';
 import { LazyCloudStorage } from './storage/LazyCloudStorage';
 import { RestResumableUploads } from './storage/RestResumableUploads';
 
@@ -20,6 +20,8 @@ export interface WorkerAppCheckToken {
 export interface WorkerCloudOptions {
   /** The page's App Check token (reCAPTCHA can't run in a worker); null where the build has none. */
   getAppCheckToken(): Promise<WorkerAppCheckToken | null>;
+  /** Wraps the REST sessions (the Android shell hands whole files to its native uploader). */
+  resumable?(rest: RestResumableUploads): ResumableUploads;
 }
 
 /** What a background run in a worker needs of the cloud. */
@@ -60,12 +62,13 @@ export async function createWorkerCloud(config: CloudConfig, options: WorkerClou
   const auth = new FirebaseCloudAuth(firebaseAuth, () => Promise.reject(new CloudAuthError('operation-not-allowed', 'A worker never signs in')));
 
   const getAppCheckToken = local ? undefined : await workerAppCheck(app, options);
-  const resumable = new RestResumableUploads({
+  const rest = new RestResumableUploads({
     origin: local ? `http://${config.local.storageHost}:${config.local.storagePort}` : storageDownloadHostFor(import.meta.env),
     getIdToken: () => auth.getIdToken(),
     getAppCheckToken,
     useXhr: typeof XMLHttpRequest !== 'undefined',
   });
+  const resumable = options.resumable?.(rest) ?? rest;
   const storage = new LazyCloudStorage(async () => {
     const [{ connectStorageEmulator }, { FirebaseCloudStorage }] = await Promise.all([import('firebase/storage'), import('./storage/FirebaseCloudStorage')]);
     return new FirebaseCloudStorage(app, (instance) => {

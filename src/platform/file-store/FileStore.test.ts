@@ -1,10 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { openAsBlob } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFileStore } from './FakeFileStore';
 import type { FilePath, FileStore } from './FileStore';
 import { NodeFileStore } from './NodeFileStore';
+import { CapacitorFileStore, capacitorFileRoots, devicePathOf } from './CapacitorFileStore';
+import { fakeFilesystem } from './testing/fakeFilesystem';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -18,7 +21,23 @@ const adapters: [string, () => Promise<FileStore>][] = [
     return new NodeFileStore(dir);
   }],
   ['FakeFileStore', async () => new FakeFileStore()],
+  ['CapacitorFileStore', async () => (await capacitorStore()).store],
 ];
+
+/** The shell's store over the recorded plugin fake, its DATA and CACHE directories two folders on disk. */
+async function capacitorStore() {
+  const dir = await mkdtemp(join(tmpdir(), 'capacitor-files-'));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  const roots = { DATA: join(dir, 'files'), CACHE: join(dir, 'cache') };
+  await Promise.all([mkdir(roots.DATA), mkdir(roots.CACHE)]);
+  const fs = fakeFilesystem(roots);
+  const store = new CapacitorFileStore(fs.plugin, capacitorFileRoots(fs.plugin), {
+    convertFileSrc: (uri) => `https://localhost/_capacitor_file_${uri.slice('file://'.length)}`,
+    fetchBlob: (url) => openAsBlob(url.slice('https://localhost/_capacitor_file_'.length)),
+  });
+  await store.ready;
+  return { store, fs, roots };
+}
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 async function* chunksOf(...parts: Uint8Array[]): AsyncIterable<Uint8Array> {
@@ -126,5 +145,44 @@ describe('FakeFileStore', () => {
     store.shortCopies = true;
     await expect(store.copy(store.absolutePath(['d', 's']), ['d', 't'])).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('1 bytes of 2') });
     expect(await store.list(['d'])).toEqual(['s']);
+  });
+});
+
+describe('CapacitorFileStore', () => {
+  it('hands out device paths under the plugin\'s folders, while every plugin call stays a checked relative path in DATA or CACHE', async () => {
+    const { store, fs, roots } = await capacitorStore();
+    await store.createDir(['localCache', 'cacheVideos']);
+    await store.createDir(['localCache', 'cacheVideos']);
+    await store.writeStream(['localCache', 'cacheVideos', 'v1.mp4'], chunksOf(bytes(1, 2, 3)));
+    await store.temporary.createDir(['picked']);
+    const absolute = store.absolutePath(['localCache', 'cacheVideos', 'v1.mp4']);
+    expect([absolute, store.temporary.absolutePath(['picked', 'a.mov'])]).toEqual([join(roots.DATA, 'localCache/cacheVideos/v1.mp4'), join(roots.CACHE, 'picked/a.mov')]);
+    const blob = await store.readBlob(['localCache', 'cacheVideos', 'v1.mp4']);
+    expect(devicePathOf(blob)).toBe(absolute);
+    expect(devicePathOf(new Blob([bytes(1, 2, 3)]))).toBeUndefined();
+    await expect(store.mediaUrl(['localCache', 'cacheVideos', 'v1.mp4'])).resolves.toBe(`https://localhost/_capacitor_file_${absolute}`);
+    const pathCalls = fs.calls.filter(([method]) => method !== 'getUri');
+    expect(pathCalls.length).toBeGreaterThan(0);
+    for (const [, options] of pathCalls) {
+      const { path, from, to, directory, toDirectory } = options as Record<string, string | undefined>;
+      expect(['DATA', 'CACHE']).toContain(directory);
+      if (toDirectory !== undefined) expect(['DATA', 'CACHE']).toContain(toDirectory);
+      for (const relative of [path, from, to].filter((p) => p !== undefined)) expect(relative.split('/').every((segment) => segment !== '' && segment !== '..' && segment !== '.')).toBe(true);
+    }
+  });
+
+  it('refuses absolute paths until the device folders are known, and a store without them fails every call', async () => {
+    let known!: (roots: { documents: string; temporary: string }) => void;
+    const fs = fakeFilesystem({ DATA: '/nowhere', CACHE: '/nowhere' });
+    const pending = new CapacitorFileStore(fs.plugin, new Promise((resolve) => (known = resolve)), { convertFileSrc: (uri) => uri });
+    expect(() => pending.absolutePath(['a'])).toThrow(expect.objectContaining({ code: 'failed' }));
+    expect(() => pending.locate('/data/files/a')).toThrow(expect.objectContaining({ code: 'failed' }));
+    known({ documents: '/data/files', temporary: '/data/cache' });
+    await pending.ready;
+    expect(pending.locate('/data/cache/a')).toEqual({ store: pending.temporary, path: ['a'] });
+
+    const broken = new CapacitorFileStore(fs.plugin, Promise.reject(new Error('no bridge')), { convertFileSrc: (uri) => uri });
+    await broken.ready;
+    await expect(broken.stat(['a'])).rejects.toThrow('no bridge');
   });
 });

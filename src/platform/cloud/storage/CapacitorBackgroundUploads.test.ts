@@ -1,7 +1,7 @@
 import type { UploaderPlugin } from '@capgo/capacitor-uploader';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedPlugin } from '../../native-shell/testing/recordedPlugin';
-import { CapacitorBackgroundUploads, storageHandOffs } from './CapacitorBackgroundUploads';
+import { CapacitorBackgroundUploads, PluginNativeTransfers, storageHandOffs } from './CapacitorBackgroundUploads';
 import type { ResumableUploads, UploadProgress, UploadSession, UploadSessionState } from './CloudStorage';
 
 const session: UploadSession = { url: 'https://storage.test/upload?upload_id=s1', bucket: 'b', path: 'original/v1.mp4', size: 8 };
@@ -28,14 +28,13 @@ function setUp(options: { server?: UploadSessionState; handedOff?: string; nativ
     removeUpload: async () => {},
     acknowledgeEvent: async () => {},
   });
-  const uploads = new CapacitorBackgroundUploads(rest, uploader.plugin, {
-    getIdToken: async () => 'id-token',
-    getAppCheckToken: async () => 'app-check',
+  const transfers = new PluginNativeTransfers(uploader.plugin, { getIdToken: async () => 'id-token', getAppCheckToken: async () => 'app-check', handOffs });
+  const uploads = new CapacitorBackgroundUploads(rest, transfers, {
     nativePathOf: () => ('nativePath' in options ? options.nativePath : '/data/user/0/app/files/v1.mp4'),
-    handOffs,
-    stallMs: 1000,
+    stallMs: 60_000,
+    pollMs: 5,
   });
-  return { uploads, uploader, calls, handOffs };
+  return { uploads, transfers, uploader, calls, handOffs };
 }
 
 afterEach(() => void vi.useRealTimers());
@@ -61,7 +60,7 @@ describe('uploads handed to the Android uploader', () => {
     ]);
     await expect(handOffs.get(session.url)).resolves.toBe('n1');
     uploader.emit('events', { name: 'uploading', id: 'n1', payload: { percent: 50 } });
-    await settle();
+    await vi.waitFor(() => expect(progress).toHaveLength(1));
     uploader.emit('events', { name: 'completed', id: 'n1', eventId: 'e1', payload: { statusCode: 200 } });
     await expect(sent).resolves.toEqual(result);
     expect(progress).toEqual([{ bytesTransferred: 4, totalBytes: 8 }, { bytesTransferred: 8, totalBytes: 8 }]);
@@ -76,8 +75,8 @@ describe('uploads handed to the Android uploader', () => {
     ['failed', { name: 'failed', payload: { error: 'reset', statusCode: 0 } }, { state: 'active', received: 3 }, [['query', session.url], ['send', session.url, 3]]],
     ['still running, then finished', undefined, { state: 'final', result }, [['query', session.url]]],
   ] as const)('a transfer %s settles from the server\'s state, never starting another', async (_case, cached, server, restCalls) => {
-    const { uploads, uploader, calls, handOffs } = setUp({ server: server as UploadSessionState, handedOff: 'n7' });
-    await uploads.listen();
+    const { uploads, transfers, uploader, calls, handOffs } = setUp({ server: server as UploadSessionState, handedOff: 'n7' });
+    await transfers.listen();
     if (cached) uploader.emit('events', { ...cached, id: 'n7', eventId: 'e7' });
     const sent = uploads.sendSession(session, file, 0);
     if (!cached) {
@@ -86,7 +85,8 @@ describe('uploads handed to the Android uploader', () => {
       uploader.emit('events', { name: 'completed', id: 'n7', eventId: 'e7', payload: { statusCode: 200 } });
     }
     await expect(sent).resolves.toEqual(result);
-    expect([calls, uploader.calls.some(([name]) => name === 'startUpload')]).toEqual([restCalls, false]);
+    // Settled by its event, not given up on as stalled.
+    expect([calls, uploader.calls.some(([name]) => name === 'startUpload' || name === 'removeUpload')]).toEqual([restCalls, false]);
     await expect(handOffs.get(session.url)).resolves.toBeUndefined();
   });
 
@@ -94,7 +94,7 @@ describe('uploads handed to the Android uploader', () => {
     vi.useFakeTimers();
     const { uploads, uploader, calls } = setUp({ server: { state: 'active', received: 5 }, handedOff: 'n7' });
     const sent = uploads.sendSession(session, file, 0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(60_010);
     await expect(sent).resolves.toEqual(result);
     expect(uploader.calls).toContainEqual(['removeUpload', { id: 'n7' }]);
     expect(calls).toEqual([['query', session.url], ['send', session.url, 5]]);
