@@ -9,7 +9,7 @@ export interface RestResumableUploadsOptions {
   /** The App Check token, where the build has App Check. */
   getAppCheckToken?(): Promise<string | null>;
   fetch?: typeof fetch;
-  /** The largest chunk sent in one request; chunks grow from 256 KiB up to it. */
+  /** The largest chunk sent in one request; chunks grow from 256 KiB up to it, and a file within it goes in one request. */
   maxChunkBytes?: number;
   /** Whether progress inside a chunk comes from the request's upload events (browsers). */
   useXhr?: boolean;
@@ -68,6 +68,8 @@ export class RestResumableUploads implements ResumableUploads {
   readonly origin: string;
   readonly #options: RestResumableUploadsOptions;
   readonly #fetch: typeof fetch;
+  /** The chunk size the last request reached: a run of files does not start small again for each. */
+  #chunk = firstChunk;
 
   constructor(options: RestResumableUploadsOptions) {
     this.origin = new URL(options.origin).origin;
@@ -108,24 +110,33 @@ export class RestResumableUploads implements ResumableUploads {
     const url = this.#checked(session);
     if (data.size !== session.size) throw new CloudStorageError('invalid-argument', `The file has ${data.size} bytes, the session ${session.size}`);
     let granularity = firstChunk;
-    let chunk = firstChunk;
     const ceiling = Math.max(firstChunk, this.#options.maxChunkBytes ?? defaultMaxChunkBytes);
+    let chunk = Math.min(ceiling, this.#chunk);
     let at = offset;
     for (;;) {
       if (options.signal?.aborted) throw new CloudStorageError('canceled', 'The upload was cancelled');
-      // A rest of at most two chunks goes as the last one: a small file needs no run of tiny requests.
-      const end = session.size - at <= 2 * chunk ? session.size : at + chunk;
+      // A rest within one full chunk, or within two of the current size, goes as the last request:
+      // each request is one more round trip and one more flush on the server.
+      const rest = session.size - at;
+      const end = rest <= ceiling || rest <= 2 * chunk ? session.size : at + chunk;
       const last = end === session.size;
       const body = data.slice(at, end);
       const from = at;
-      const response = await this.#request(
-        url,
-        { 'X-Goog-Upload-Command': last ? 'upload, finalize' : 'upload', 'X-Goog-Upload-Offset': String(at) },
-        body,
-        options.signal,
-        true,
-        (sent) => options.onProgress?.({ bytesTransferred: Math.min(session.size, from + sent), totalBytes: session.size }),
-      );
+      let response: RawResponse;
+      try {
+        response = await this.#request(
+          url,
+          { 'X-Goog-Upload-Command': last ? 'upload, finalize' : 'upload', 'X-Goog-Upload-Offset': String(at) },
+          body,
+          options.signal,
+          true,
+          (sent) => options.onProgress?.({ bytesTransferred: Math.min(session.size, from + sent), totalBytes: session.size }),
+        );
+      } catch (error) {
+        // A failed request starts the next ones small again.
+        this.#chunk = firstChunk;
+        throw error;
+      }
       const state = this.#stateOf(response, session);
       if (state.state === 'final') {
         options.onProgress?.({ bytesTransferred: session.size, totalBytes: session.size });
@@ -136,6 +147,7 @@ export class RestResumableUploads implements ResumableUploads {
       options.onProgress?.({ bytesTransferred: at, totalBytes: session.size });
       // Whole multiples of the server's granularity, doubling up to the ceiling.
       chunk = Math.max(granularity, Math.floor(Math.min(ceiling, chunk * 2) / granularity) * granularity);
+      this.#chunk = chunk;
     }
   }
 
