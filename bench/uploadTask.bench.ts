@@ -40,26 +40,31 @@ const server = await StorageServer.start({
 });
 const files = new NodeFileStore(join(dir, 'files'));
 const harness = await inProcessFixture.open();
-const resumable = new RestResumableUploads({ origin: server.origin, getIdToken: async () => token });
 const auth = { 'Authorization': `Firebase ${token}` };
 
-/** The task's storage: resumable sessions, and download URLs read from the object's tokens. */
-const storage: CloudStorage = {
-  startSession: (...args) => resumable.startSession(...args),
-  querySession: (session) => resumable.querySession(session),
-  sendSession: (...args) => resumable.sendSession(...args),
-  cancelSession: (session) => resumable.cancelSession(session),
-  async upload(b, path, data, options): Promise<UploadResult> {
-    const session = await resumable.startSession(b, path, data.size, options?.contentType ?? 'application/octet-stream');
-    return resumable.sendSession(session, data, 0);
-  },
-  async getDownloadURL(b, path) {
-    const response = await fetch(`${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}`, { headers: auth });
-    const { downloadTokens } = (await response.json()) as { downloadTokens: string };
-    return `${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}?alt=media&token=${downloadTokens.split(',')[0]}`;
-  },
-  delete: async () => undefined,
-};
+/**
+ * The task's storage: resumable sessions, and download URLs read from the object's tokens. One per
+ * run, as the worker makes its cloud per run: what the adapter learns lasts one run only.
+ */
+function runStorage(): CloudStorage {
+  const resumable = new RestResumableUploads({ origin: server.origin, getIdToken: async () => token });
+  return {
+    startSession: (...args) => resumable.startSession(...args),
+    querySession: (session) => resumable.querySession(session),
+    sendSession: (...args) => resumable.sendSession(...args),
+    cancelSession: (session) => resumable.cancelSession(session),
+    async upload(b, path, data, options): Promise<UploadResult> {
+      const session = await resumable.startSession(b, path, data.size, options?.contentType ?? 'application/octet-stream');
+      return resumable.sendSession(session, data, 0);
+    },
+    async getDownloadURL(b, path) {
+      const response = await fetch(`${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}`, { headers: auth });
+      const { downloadTokens } = (await response.json()) as { downloadTokens: string };
+      return `${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}?alt=media&token=${downloadTokens.split(',')[0]}`;
+    },
+    delete: async () => undefined,
+  };
+}
 
 afterAll(async () => {
   await server.close();
@@ -112,7 +117,7 @@ const ports: UploadTaskPorts = {
     table.putWhileUploading = (row) => ((rowWrites++), put(row));
     return facade;
   },
-  cloud: async () => ({ db: harness.db, auth: { currentUser: { uid: 'bench' } }, storage }),
+  cloud: async () => ({ db: harness.db, auth: { currentUser: { uid: 'bench' } }, storage: runStorage() }),
   notifications: new FakeLocalNotifications(),
   files,
   thumbnailOf: async () => defaultPicture,

@@ -40,17 +40,11 @@ async function send(uploads: RestResumableUploads, size: number) {
 }
 
 describe('RestResumableUploads chunks', () => {
-  it('a file within the chunk ceiling goes as one upload-and-finalize request after the start', async () => {
-    const storage = server();
-    const uploads = new RestResumableUploads({ origin, getIdToken: async () => 'token', fetch: storage.fetch });
-    await send(uploads, 2 * mib);
-    expect(storage.requests).toEqual([{ command: 'upload, finalize', offset: 0, bytes: 2 * mib }]);
-  });
-
   it.each([
-    { name: 'the next file starts at the size the last one reached', fail: 0, second: [1 * mib, 2 * mib] },
-    { name: 'a failed request starts the next file small again', fail: 1, second: [256 * kib, 512 * kib, 1 * mib, 3 * mib - 1792 * kib] },
-  ])('$name', async ({ fail, second }) => {
+    { name: 'a file within two chunks of the size the last one reached goes as one upload-and-finalize request', fail: 0, size: 2 * mib, second: [2 * mib] },
+    { name: 'the next file starts at the size the last one reached', fail: 0, size: 3 * mib, second: [1 * mib, 2 * mib] },
+    { name: 'a failed request starts the next file small again', fail: 1, size: 3 * mib, second: [256 * kib, 512 * kib, 1 * mib, 3 * mib - 1792 * kib] },
+  ])('$name', async ({ fail, size, second }) => {
     const storage = server();
     const uploads = new RestResumableUploads({ origin, getIdToken: async () => 'token', fetch: storage.fetch, maxChunkBytes: 1 * mib });
     await send(uploads, 3 * mib);
@@ -60,8 +54,9 @@ describe('RestResumableUploads chunks', () => {
       await expect(send(uploads, 3 * mib)).rejects.toMatchObject({ code: 'unavailable' });
     }
     storage.requests.length = 0;
-    await send(uploads, 3 * mib);
+    await send(uploads, size);
     expect(storage.requests.map((r) => r.bytes)).toEqual(second);
-    expect(storage.requests.at(-1)?.command).toBe('upload, finalize');
+    expect(storage.requests.map((r) => r.command).at(-1)).toBe('upload, finalize');
+    expect(storage.requests.slice(0, -1).every((r) => r.command === 'upload')).toBe(true);
   });
 });

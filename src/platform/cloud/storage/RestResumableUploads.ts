@@ -9,7 +9,7 @@ export interface RestResumableUploadsOptions {
   /** The App Check token, where the build has App Check. */
   getAppCheckToken?(): Promise<string | null>;
   fetch?: typeof fetch;
-  /** The largest chunk sent in one request; chunks grow from 256 KiB up to it, and a file within it goes in one request. */
+  /** The largest chunk sent in one request; chunks grow from 256 KiB up to it. */
   maxChunkBytes?: number;
   /** Whether progress inside a chunk comes from the request's upload events (browsers). */
   useXhr?: boolean;
@@ -115,10 +115,8 @@ export class RestResumableUploads implements ResumableUploads {
     let at = offset;
     for (;;) {
       if (options.signal?.aborted) throw new CloudStorageError('canceled', 'The upload was cancelled');
-      // A rest within one full chunk, or within two of the current size, goes as the last request:
-      // each request is one more round trip and one more flush on the server.
-      const rest = session.size - at;
-      const end = rest <= ceiling || rest <= 2 * chunk ? session.size : at + chunk;
+      // A rest of at most two chunks goes as the last one: a small file needs no run of tiny requests.
+      const end = session.size - at <= 2 * chunk ? session.size : at + chunk;
       const last = end === session.size;
       const body = data.slice(at, end);
       const from = at;
