@@ -316,14 +316,13 @@ class UploadRun {
       if (writer.vanished) throw new RowVanished();
       throw error;
     }
+    // The file's address is asked while the row's writes land; a vanished row stops before the file's update.
+    const address = storage.getDownloadURL(this.bucket, videoPath).then((url) => ({ url }), (error: unknown) => ({ error }));
     await writer.settled();
     if (writer.vanished) throw new RowVanished();
-    let fileUrl: string;
-    try {
-      fileUrl = await storage.getDownloadURL(this.bucket, videoPath);
-    } catch (error) {
-      throw new TransientFailure(error);
-    }
+    const answer = await address;
+    if ('error' in answer) throw new TransientFailure(answer.error);
+    const fileUrl = answer.url;
     this.#progress(writer, 80);
 
     try {
@@ -341,11 +340,10 @@ class UploadRun {
       throw new TransientFailure(error);
     }
     this.#progress(writer, 90, { localThumbnailPath: localThumbnail, fileUrl, thumbnailUrl, createdOn: new Date(this.ports.clock.now()) });
-    // Posted only for a row still there.
-    await writer.settled();
-    if (writer.vanished) throw new RowVanished();
-
     if (row.channelIds?.length) {
+      // Posted only for a row still there.
+      await writer.settled();
+      if (writer.vanished) throw new RowVanished();
       const uid = this.#cloud.auth.currentUser?.uid;
       if (!uid) throw new UploadTaskError('Posting the upload to its chats needs the signed-in user');
       for (const channelId of row.channelIds) {
