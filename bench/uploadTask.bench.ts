@@ -1,6 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, test } from 'vitest';
 import { ObjectStore } from '../local-cloud/storage/ObjectStore';
@@ -190,10 +192,14 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// A collection before each peak, so neither file's figure carries the garbage of what ran before.
+setFlagsFromString('--expose-gc');
+const collect = (globalThis.gc ?? runInNewContext('gc')) as () => void;
+
 /** The highest heap plus buffer memory seen while the task uploads the file. */
 async function peakMemory(bytes: number, prefix: string): Promise<number> {
   const ids = await makeFiles(prefix, 1, bytes);
-  globalThis.gc?.();
+  collect();
   let peak = 0;
   const sample = () => {
     const usage = process.memoryUsage();
