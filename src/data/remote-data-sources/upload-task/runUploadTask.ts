@@ -230,7 +230,7 @@ class UploadRun {
       // What is still in flight lands before the row is written or dropped here, and before the store closes.
       await session.pictureUpdate;
       await writer.settled().catch(() => undefined);
-      if (error instanceof RowVanished || writer.vanished) {
+      if (error instanceof RowVanished) {
         if (session.active) void this.#cloud.storage.cancelSession(session.active).catch(() => undefined);
         if (row.fileId) await this.facade.store.uploadSessions.delete(row.fileId).catch(() => undefined);
         return;
