@@ -1,6 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, test } from 'vitest';
 import { ObjectStore } from '../local-cloud/storage/ObjectStore';
@@ -40,26 +42,31 @@ const server = await StorageServer.start({
 });
 const files = new NodeFileStore(join(dir, 'files'));
 const harness = await inProcessFixture.open();
-const resumable = new RestResumableUploads({ origin: server.origin, getIdToken: async () => token });
 const auth = { 'Authorization': `Firebase ${token}` };
 
-/** The task's storage: resumable sessions, and download URLs read from the object's tokens. */
-const storage: CloudStorage = {
-  startSession: (...args) => resumable.startSession(...args),
-  querySession: (session) => resumable.querySession(session),
-  sendSession: (...args) => resumable.sendSession(...args),
-  cancelSession: (session) => resumable.cancelSession(session),
-  async upload(b, path, data, options): Promise<UploadResult> {
-    const session = await resumable.startSession(b, path, data.size, options?.contentType ?? 'application/octet-stream');
-    return resumable.sendSession(session, data, 0);
-  },
-  async getDownloadURL(b, path) {
-    const response = await fetch(`${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}`, { headers: auth });
-    const { downloadTokens } = (await response.json()) as { downloadTokens: string };
-    return `${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}?alt=media&token=${downloadTokens.split(',')[0]}`;
-  },
-  delete: async () => undefined,
-};
+/**
+ * The task's storage: resumable sessions, and download URLs read from the object's tokens. One per
+ * run, as the worker makes its cloud per run: what the adapter learns lasts one run only.
+ */
+function runStorage(): CloudStorage {
+  const resumable = new RestResumableUploads({ origin: server.origin, getIdToken: async () => token });
+  return {
+    startSession: (...args) => resumable.startSession(...args),
+    querySession: (session) => resumable.querySession(session),
+    sendSession: (...args) => resumable.sendSession(...args),
+    cancelSession: (session) => resumable.cancelSession(session),
+    async upload(b, path, data, options): Promise<UploadResult> {
+      const session = await resumable.startSession(b, path, data.size, options?.contentType ?? 'application/octet-stream');
+      return resumable.sendSession(session, data, 0);
+    },
+    async getDownloadURL(b, path) {
+      const response = await fetch(`${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}`, { headers: auth });
+      const { downloadTokens } = (await response.json()) as { downloadTokens: string };
+      return `${server.origin}/v0/b/${b}/o/${encodeURIComponent(path)}?alt=media&token=${downloadTokens.split(',')[0]}`;
+    },
+    delete: async () => undefined,
+  };
+}
 
 afterAll(async () => {
   await server.close();
@@ -112,7 +119,7 @@ const ports: UploadTaskPorts = {
     table.putWhileUploading = (row) => ((rowWrites++), put(row));
     return facade;
   },
-  cloud: async () => ({ db: harness.db, auth: { currentUser: { uid: 'bench' } }, storage }),
+  cloud: async () => ({ db: harness.db, auth: { currentUser: { uid: 'bench' } }, storage: runStorage() }),
   notifications: new FakeLocalNotifications(),
   files,
   thumbnailOf: async () => defaultPicture,
@@ -185,10 +192,14 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// A collection before each peak, so neither file's figure carries the garbage of what ran before.
+setFlagsFromString('--expose-gc');
+const collect = (globalThis.gc ?? runInNewContext('gc')) as () => void;
+
 /** The highest heap plus buffer memory seen while the task uploads the file. */
 async function peakMemory(bytes: number, prefix: string): Promise<number> {
   const ids = await makeFiles(prefix, 1, bytes);
-  globalThis.gc?.();
+  collect();
   let peak = 0;
   const sample = () => {
     const usage = process.memoryUsage();

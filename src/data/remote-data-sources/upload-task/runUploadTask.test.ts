@@ -30,6 +30,7 @@ let now: number;
 let thumbnailCalls: string[];
 let cloudMade: number;
 let openStores: LocalStoreFacade[];
+let writeDelayMs: number;
 
 function ports(overrides: Partial<UploadTaskPorts> = {}): UploadTaskPorts {
   return {
@@ -39,6 +40,7 @@ function ports(overrides: Partial<UploadTaskPorts> = {}): UploadTaskPorts {
       const table = facade.store.localCacheFiles;
       const put = table.putWhileUploading.bind(table);
       table.putWhileUploading = async (row) => {
+        if (writeDelayMs) await new Promise((resolve) => setTimeout(resolve, writeDelayMs));
         const written = await put(row);
         if (written) progress.set(row.fileId!, [...(progress.get(row.fileId!) ?? []), row.progress!]);
         return written;
@@ -123,6 +125,7 @@ beforeEach(async () => {
   thumbnailCalls = [];
   cloudMade = 0;
   openStores = [];
+  writeDelayMs = 0;
 });
 
 afterEach(async () => {
@@ -166,6 +169,18 @@ describe('a run', () => {
     expect(shown[shown.indexOf(75) + 1]).toBe(80);
   });
 
+  it('row writes lagging behind the file: every step still written in order, and the run answers once the row is local', async () => {
+    writeDelayMs = 5;
+    await handOff('v1');
+    await runUploadTask('t', input, ports());
+    expect(await rowOf('v1')).toMatchObject({ fileStatus: FileStatus.local, progress: 100 });
+    const written = progress.get('v1')!;
+    // Fractions between the first and the last may merge; the steps and the file's start may not.
+    expect(written.slice(0, 5)).toEqual([5, 10, 20, 25, 37.5]);
+    expect(written.slice(-4)).toEqual([75, 80, 90, 100]);
+    expect(written).toEqual([...written].sort((a, b) => a - b));
+  });
+
   it.each([
     {
       name: 'a PDF with the "text" default picture sends no thumbnail and records that picture',
@@ -195,7 +210,13 @@ describe('a run', () => {
     await handOff('v1');
     storage.failNext('unauthorized');
     storage.failChunks(1, 'invalid-argument');
-    await runUploadTask('t', input, ports());
+    // The picture's update is still on its way when the file is refused: the run waits for it.
+    const db = new Proxy(harness.db, {
+      get: (target, key) => key === 'updateDoc'
+        ? async (...args: Parameters<typeof target.updateDoc>) => (await new Promise((resolve) => setTimeout(resolve, 20)), target.updateDoc(...args))
+        : (Reflect.get(target, key) as unknown),
+    });
+    await runUploadTask('t', input, ports({ cloud: async () => ({ db, auth, storage }) }));
     // The file's chunk was refused: the row is error and the document was never marked stored.
     expect(await videoOf('v1')).toMatchObject({ cloudThumbnailUrl: defaults.default, storedOnCloud: false });
     expect((await videoOf('v1')).cloudVideoUrl).toBeUndefined();
@@ -312,6 +333,27 @@ describe('failures', () => {
     expect(await rowOf('v1')).toBeUndefined();
     expect((await harness.db.getDocs(harness.db.collection('channels', 'c1', 'thread'))).docs).toHaveLength(0);
     expect(await page.store.uploadSessions.get('v1')).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'before its file is sent', at: 'thumbnail', fileSent: false },
+    { name: 'once its file is stored', at: 'download address', fileSent: true },
+  ])('a row deleted $name is not written again and nothing is posted; the next row uploads', async ({ at, fileSent }) => {
+    await handOff('v1', { channelIds: ['c1'], localThumbnailPath: '' });
+    await handOff('v2');
+    const remove = async (id: string) => void (id === 'v1' && (await page.deleteLocalCacheFile('v1')));
+    const address = storage.getDownloadURL.bind(storage);
+    storage.getDownloadURL = async (bucket, path) => {
+      if (at === 'download address' && path.startsWith('original/')) await remove(path.slice('original/'.length, -'.mp4'.length));
+      return address(bucket, path);
+    };
+    const made = ports();
+    await runUploadTask('t', input, { ...made, thumbnailOf: async (row, d) => ((at === 'thumbnail' && (await remove(row.fileId!))), made.thumbnailOf(row, d)) });
+    expect(await rowOf('v1')).toBeUndefined();
+    expect(storage.objects.has('us-videos/original/v1.mp4')).toBe(fileSent);
+    expect((await harness.db.getDocs(harness.db.collection('channels', 'c1', 'thread'))).docs).toHaveLength(0);
+    expect(await page.store.uploadSessions.get('v1')).toBeUndefined();
+    expect((await rowOf('v2'))?.fileStatus).toBe(FileStatus.local);
   });
 
   it('a change of signed-in user ends the run', async () => {

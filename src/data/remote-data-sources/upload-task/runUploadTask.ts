@@ -63,6 +63,15 @@ class TransientFailure extends Error {
   }
 }
 
+/** One row's upload as it goes: its session, the picture's document update and the row's writes. */
+interface InFlight {
+  active: UploadSession | undefined;
+  pictureUpdate: Promise<unknown>;
+  writer: RowWriter;
+  /** Aborted once a write finds the row gone. */
+  gone: AbortSignal;
+}
+
 /** This row can't be uploaded; it is marked error and the walk goes on. */
 class RowFailure extends Error {}
 
@@ -201,26 +210,26 @@ class UploadRun {
       .catch(() => undefined);
   }
 
-  /** Writes the row while it is still uploading; a vanished row ends its upload. */
-  async #write(row: LocalCacheFile): Promise<void> {
-    if (!(await this.#files.putWhileUploading(row))) throw new RowVanished();
-  }
-
-  async #progress(row: LocalCacheFile, value: number, fields: Partial<LocalCacheFile> = {}): Promise<void> {
+  /** A progress step: shown, and queued as a row write the work goes on without waiting for. */
+  #progress(writer: RowWriter, value: number, fields: Partial<LocalCacheFile> = {}): void {
     this.#show({ progress: value });
-    Object.assign(row, fields, { progress: value });
-    await this.#write(row);
+    writer.step(value, fields);
   }
 
   async #uploadRow(row: LocalCacheFile): Promise<void> {
     this.#current++;
     this.#show({});
-    const session = { active: undefined as UploadSession | undefined };
+    const gone = new AbortController();
+    const writer = new RowWriter(row, (r) => this.#files.putWhileUploading(r), () => gone.abort());
+    const session: InFlight = { active: undefined, pictureUpdate: Promise.resolve(), writer, gone: gone.signal };
     try {
       const located = this.#check(row);
       await this.#send(row, located, session);
       this.#uploaded++;
     } catch (error) {
+      // What is still in flight lands before the row is written or dropped here, and before the store closes.
+      await session.pictureUpdate;
+      await writer.settled().catch(() => undefined);
       if (error instanceof RowVanished) {
         if (session.active) void this.#cloud.storage.cancelSession(session.active).catch(() => undefined);
         if (row.fileId) await this.facade.store.uploadSessions.delete(row.fileId).catch(() => undefined);
@@ -250,20 +259,21 @@ class UploadRun {
     }
   }
 
-  async #send(row: LocalCacheFile, located: { store: FileStore; path: readonly string[] }, session: { active?: UploadSession }): Promise<void> {
+  async #send(row: LocalCacheFile, located: { store: FileStore; path: readonly string[] }, session: InFlight): Promise<void> {
+    const { writer } = session;
     const id = row.fileId!;
     const { db, storage } = this.#cloud;
     const thumbnailPath = `thumbnails/${id}.jpeg`;
     const videoPath = row.fileExtension ? `original/${id}.${row.fileExtension}` : `original/${id}`;
     const reference = !isNullEmptyOrWhitespace(row.localThumbnailPath) ? row.localThumbnailPath! : await this.ports.thumbnailOf(row, this.defaults);
-    await this.#progress(row, 5);
+    this.#progress(writer, 5);
 
     let thumbnailUrl: string | undefined;
     let localThumbnail: string | undefined;
     if (reference !== undefined && reference.includes(`${this.ports.storageHost}/v0/b/`)) {
       thumbnailUrl = reference;
     } else {
-      await this.#progress(row, 10);
+      this.#progress(writer, 10);
       try {
         const picture = this.ports.files.locate(reference ?? '');
         const blob = await picture.store.readBlob(picture.path);
@@ -275,12 +285,13 @@ class UploadRun {
       row.localThumbnailPath = reference;
       localThumbnail = reference;
     }
-    await this.#progress(row, 20);
+    this.#progress(writer, 20);
 
     const videoRef = db.doc('videos', id);
-    // Only the picture: the file's own update says it is stored, once it is.
-    await db.updateDoc(videoRef, { cloudThumbnailStorageLocation: thumbnailPath, cloudThumbnailUrl: thumbnailUrl ?? null, lastUpdated: serverTimestamp() }).catch(() => undefined);
-    await this.#progress(row, 25);
+    // Only the picture: the file's own update says it is stored, once it is. Sent beside the file;
+    // it lands before the file's update.
+    session.pictureUpdate = db.updateDoc(videoRef, { cloudThumbnailStorageLocation: thumbnailPath, cloudThumbnailUrl: thumbnailUrl ?? null, lastUpdated: serverTimestamp() }).catch(() => undefined);
+    this.#progress(writer, 25);
 
     let blob: Blob;
     try {
@@ -289,35 +300,33 @@ class UploadRun {
       if (error instanceof FileStoreError && error.code !== 'failed') throw new RowFailure(`The row's local file is gone: ${error.message}`);
       throw new TransientFailure(error);
     }
-    const gone = new AbortController();
-    const writer = new ProgressWriter(row, async (r) => {
-      const written = await this.#files.putWhileUploading(r);
-      if (!written) gone.abort();
-      return written;
-    });
-    const signal = this.ports.signal ? AbortSignal.any([this.ports.signal, gone.signal]) : gone.signal;
+    const signal = this.ports.signal ? AbortSignal.any([this.ports.signal, session.gone]) : session.gone;
     try {
+      let first = true;
       await this.#upload(row, blob, videoPath, session, signal, (fraction) => {
         const value = 25 + 50 * fraction;
         this.#show({ progress: Math.trunc(value) });
-        writer.write(value);
+        // Where the file starts (a resumed session's offset) is written as it is; later fractions may merge.
+        if (first) writer.step(value, {});
+        else writer.fraction(value);
+        first = false;
       });
     } catch (error) {
       await writer.settled();
       if (writer.vanished) throw new RowVanished();
       throw error;
     }
+    // The file's address is asked while the row's writes land; a vanished row stops before the file's update.
+    const address = storage.getDownloadURL(this.bucket, videoPath).then((url) => ({ url }), (error: unknown) => ({ error }));
     await writer.settled();
     if (writer.vanished) throw new RowVanished();
-    let fileUrl: string;
-    try {
-      fileUrl = await storage.getDownloadURL(this.bucket, videoPath);
-    } catch (error) {
-      throw new TransientFailure(error);
-    }
-    await this.#progress(row, 80);
+    const answer = await address;
+    if ('error' in answer) throw new TransientFailure(answer.error);
+    const fileUrl = answer.url;
+    this.#progress(writer, 80);
 
     try {
+      await session.pictureUpdate;
       await db.updateDoc(videoRef, {
         cloudThumbnailStorageLocation: thumbnailPath,
         cloudThumbnailUrl: thumbnailUrl ?? null,
@@ -330,9 +339,11 @@ class UploadRun {
       if (error instanceof CloudDbError && (error.code === 'not-found' || error.code === 'permission-denied')) throw new RowFailure(`The video document refused the file update: ${error.code}`);
       throw new TransientFailure(error);
     }
-    await this.#progress(row, 90, { localThumbnailPath: localThumbnail, fileUrl, thumbnailUrl, createdOn: new Date(this.ports.clock.now()) });
-
+    this.#progress(writer, 90, { localThumbnailPath: localThumbnail, fileUrl, thumbnailUrl, createdOn: new Date(this.ports.clock.now()) });
     if (row.channelIds?.length) {
+      // Posted only for a row still there.
+      await writer.settled();
+      if (writer.vanished) throw new RowVanished();
       const uid = this.#cloud.auth.currentUser?.uid;
       if (!uid) throw new UploadTaskError('Posting the upload to its chats needs the signed-in user');
       for (const channelId of row.channelIds) {
@@ -357,7 +368,9 @@ class UploadRun {
         }
       }
     }
-    await this.#progress(row, 100, { fileStatus: FileStatus.local });
+    this.#progress(writer, 100, { fileStatus: FileStatus.local });
+    await writer.settled();
+    if (writer.vanished) throw new RowVanished();
   }
 
   /**
@@ -365,7 +378,7 @@ class UploadRun {
    * the bytes the server holds; transient failures are retried with back-off until no byte has
    * moved for two minutes.
    */
-  async #upload(row: LocalCacheFile, blob: Blob, path: string, holder: { active?: UploadSession }, signal: AbortSignal, onFraction: (fraction: number) => void): Promise<UploadResult> {
+  async #upload(row: LocalCacheFile, blob: Blob, path: string, holder: InFlight, signal: AbortSignal, onFraction: (fraction: number) => void): Promise<UploadResult> {
     const storage = this.#cloud.storage;
     const sessions = this.facade.store.uploadSessions;
     const id = row.fileId!;
@@ -432,40 +445,62 @@ class UploadRun {
 }
 
 /**
- * The row writes of upload events: not awaited by the upload, at most one in flight, and the latest
- * value written last (values that arrive meanwhile replace each other).
+ * The row writes of one upload, in order and at most one in flight, not awaited by the work: each
+ * step is written as it was when taken; file fractions that arrive while a write runs replace each
+ * other. A write that finds the row gone stops the rest and calls `onVanished`; the first failed
+ * step write is thrown by `settled`.
  */
-class ProgressWriter {
-  #pending: number | undefined;
+class RowWriter {
+  readonly #queue: { row: LocalCacheFile; step: boolean }[] = [];
   #running: Promise<void> | undefined;
+  #failure: { error: unknown } | undefined;
   vanished = false;
 
   constructor(
     private readonly row: LocalCacheFile,
     private readonly put: (row: LocalCacheFile) => Promise<boolean>,
+    private readonly onVanished: () => void,
   ) {}
 
-  write(value: number): void {
+  step(value: number, fields: Partial<LocalCacheFile>): void {
+    Object.assign(this.row, fields, { progress: value });
+    this.#enqueue(true);
+  }
+
+  fraction(value: number): void {
+    this.row.progress = value;
+    const last = this.#queue.at(-1);
+    if (last && !last.step) last.row.progress = value;
+    else this.#enqueue(false);
+  }
+
+  #enqueue(step: boolean): void {
     if (this.vanished) return;
-    this.#pending = value;
-    if (this.#running) return;
-    this.#running = this.#drain();
+    this.#queue.push({ row: new LocalCacheFile({ ...this.row }), step });
+    this.#running ??= this.#drain();
   }
 
   async #drain(): Promise<void> {
     // Yields first, so `#running` is set before it is cleared below.
     await Promise.resolve();
-    while (this.#pending !== undefined && !this.vanished) {
-      this.row.progress = this.#pending;
-      this.#pending = undefined;
-      // The run changes the row again only after `settled`, so the row itself is written.
-      const written = await this.put(this.row).catch(() => true);
-      if (!written) this.vanished = true;
+    for (let next = this.#queue.shift(); next && !this.vanished; next = this.#queue.shift()) {
+      let written = true;
+      try {
+        written = await this.put(next.row);
+      } catch (error) {
+        if (next.step) this.#failure ??= { error };
+      }
+      if (!written) {
+        this.vanished = true;
+        this.#queue.length = 0;
+        this.onVanished();
+      }
     }
     this.#running = undefined;
   }
 
   async settled(): Promise<void> {
     while (this.#running) await this.#running;
+    if (this.#failure) throw this.#failure.error;
   }
 }

@@ -68,6 +68,8 @@ export class RestResumableUploads implements ResumableUploads {
   readonly origin: string;
   readonly #options: RestResumableUploadsOptions;
   readonly #fetch: typeof fetch;
+  /** The chunk size the last request reached: a run of files does not start small again for each. */
+  #chunk = firstChunk;
 
   constructor(options: RestResumableUploadsOptions) {
     this.origin = new URL(options.origin).origin;
@@ -108,8 +110,8 @@ export class RestResumableUploads implements ResumableUploads {
     const url = this.#checked(session);
     if (data.size !== session.size) throw new CloudStorageError('invalid-argument', `The file has ${data.size} bytes, the session ${session.size}`);
     let granularity = firstChunk;
-    let chunk = firstChunk;
     const ceiling = Math.max(firstChunk, this.#options.maxChunkBytes ?? defaultMaxChunkBytes);
+    let chunk = Math.min(ceiling, this.#chunk);
     let at = offset;
     for (;;) {
       if (options.signal?.aborted) throw new CloudStorageError('canceled', 'The upload was cancelled');
@@ -118,14 +120,21 @@ export class RestResumableUploads implements ResumableUploads {
       const last = end === session.size;
       const body = data.slice(at, end);
       const from = at;
-      const response = await this.#request(
-        url,
-        { 'X-Goog-Upload-Command': last ? 'upload, finalize' : 'upload', 'X-Goog-Upload-Offset': String(at) },
-        body,
-        options.signal,
-        true,
-        (sent) => options.onProgress?.({ bytesTransferred: Math.min(session.size, from + sent), totalBytes: session.size }),
-      );
+      let response: RawResponse;
+      try {
+        response = await this.#request(
+          url,
+          { 'X-Goog-Upload-Command': last ? 'upload, finalize' : 'upload', 'X-Goog-Upload-Offset': String(at) },
+          body,
+          options.signal,
+          true,
+          (sent) => options.onProgress?.({ bytesTransferred: Math.min(session.size, from + sent), totalBytes: session.size }),
+        );
+      } catch (error) {
+        // A failed request starts the next ones small again.
+        this.#chunk = firstChunk;
+        throw error;
+      }
       const state = this.#stateOf(response, session);
       if (state.state === 'final') {
         options.onProgress?.({ bytesTransferred: session.size, totalBytes: session.size });
@@ -136,6 +145,7 @@ export class RestResumableUploads implements ResumableUploads {
       options.onProgress?.({ bytesTransferred: at, totalBytes: session.size });
       // Whole multiples of the server's granularity, doubling up to the ceiling.
       chunk = Math.max(granularity, Math.floor(Math.min(ceiling, chunk * 2) / granularity) * granularity);
+      this.#chunk = chunk;
     }
   }
 
