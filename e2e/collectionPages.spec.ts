@@ -15,6 +15,14 @@ const section = (page: Page, name: string) => home(page).locator('.tyvorn-sectio
 const editHome = (page: Page) => page.locator('.tyvorn-edit-collections-page');
 const editRows = (page: Page) => editHome(page).locator('.tyvorn-edit-collection-name');
 const editRow = (page: Page, name: string) => editHome(page).locator('.tyvorn-edit-collection-row', { has: page.locator('.tyvorn-edit-collection-name', { hasText: name }) });
+
+/** Taps a row's minus icon and waits until its Delete option has slid fully in: a tap during the slide is lost. */
+async function revealDelete(page: Page, name: string): Promise<void> {
+  await editHome(page).getByRole('button', { name: `Remove ${name}` }).click();
+  const sliding = editRow(page, name);
+  await expect.poll(() => sliding.evaluate((element) => (element as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount())).toBeGreaterThan(0);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
 const addPage = (page: Page) => page.locator('.tyvorn-add-collection-page');
 const membersPage = (page: Page) => page.locator('.tyvorn-edit-collection-members');
 const sheet = (page: Page) => page.locator('ion-modal.tyvorn-bottom-sheet');
@@ -184,14 +192,14 @@ test.describe('Edit Home', () => {
     const [squadId, teamsId] = await Promise.all([collectionId(page, 'Morning Squad'), collectionId(page, 'All Teams')]);
     await openEditHome(page);
 
-    await editHome(page).getByRole('button', { name: 'Remove All Teams' }).click();
+    await revealDelete(page, 'All Teams');
     await editRow(page, 'All Teams').locator('ion-item-option', { hasText: 'Delete' }).click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'This is a system created collection. You cannot delete it.');
     await expect(alert(page, 'Delete')).toHaveCount(0);
     await expect(editRows(page)).toHaveText(['Past Students', 'Morning Squad', 'All Teams', 'All Individuals']);
     expect((await cloudCollection(demo, teamsId))?.archived).toBe(false);
 
-    await editHome(page).getByRole('button', { name: 'Remove Morning Squad' }).click();
+    await revealDelete(page, 'Morning Squad');
     await editRow(page, 'Morning Squad').locator('ion-item-option', { hasText: 'Delete' }).click();
     const question = alert(page, 'Delete Morning Squad');
     await expect(question).toContainText('This will delete this grouping but not the individuals and teams that are part of it. Are you sure?');
