@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, locations, test } from './fixtures';
 import { localCloud, type DemoCopy } from './localCloud';
-import { accountChooser, waitForHome } from './signIn';
+import { signInListedAccount } from './signIn';
 
 // The home page of the home shell, on a copy of the demo world of each test's own: the coach's
 // folders and collections, search, the sections' open state, what a tap opens on a phone and
@@ -18,11 +18,7 @@ const rows = (page: Page, collection: string) => page.evaluate((name) => window.
 
 /** Signs the account in with Google through the local account chooser and waits for the home page. */
 async function signIn(page: Page, account: { email: string }): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => locations(page)).toContain('/login');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await accountChooser(page).getByText(account.email, { exact: true }).click();
-  await waitForHome(page);
+  await signInListedAccount(page, account.email);
   await expect(home(page)).toBeVisible();
 }
 

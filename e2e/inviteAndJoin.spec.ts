@@ -32,6 +32,20 @@ const openPendingJoinDialog = (page: Page) => void page.evaluate(() => window.__
 const storedWorkspaceIds = (page: Page) =>
   page.evaluate(async () => ((await window.__tyvornTest!.storeRows!('UserWorkspace')) as { workspaceId?: string }[]).map((row) => row.workspaceId));
 
+/** In the open code dialog: its text and hint, a code the rule refuses, an unknown code, and "Try Again" keeping it. */
+async function expectCodeChecks(page: Page): Promise<void> {
+  await expect(page.getByText('Enter your case-sensitive invite code')).toBeVisible();
+  await expect(codeField(page)).toHaveAttribute('placeholder', 'Eg: Sb5S');
+  await codeField(page).fill('abc');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code');
+  await codeField(page).fill('Zz9Q');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Invalid Code')).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(codeField(page)).toHaveValue('Zz9Q');
+}
+
 async function members(workspaceId: string): Promise<unknown> {
   const document = await localCloud.readDocument(`workspaces/${workspaceId}`);
   return document?.members;
@@ -51,16 +65,7 @@ async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise
 test('from the empty home, "here" opens the code dialog, and the joined team shows in the list and opens', async ({ page }) => {
   const demo = await finnSignedIn(page);
   await page.getByTestId('master-page').getByRole('button', { name: 'here' }).click();
-  await expect(page.getByText('Enter your case-sensitive invite code')).toBeVisible();
-  await expect(codeField(page)).toHaveAttribute('placeholder', 'Eg: Sb5S');
-  await codeField(page).fill('abc');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code');
-  await codeField(page).fill('Zz9Q');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Invalid Code')).toBeVisible();
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(codeField(page)).toHaveValue('Zz9Q');
+  await expectCodeChecks(page);
 
   const resolved = await holdRequests(page, (url) => /\/(invite|l)\//.test(url.pathname));
   await codeField(page).fill(demo.inviteCode);
@@ -96,16 +101,7 @@ test('signed in: the code is checked on submit, a wrong one is answered as inval
   page.on('request', (request) => void (/\/(invite|l)\//.test(new URL(request.url()).pathname) && shortLinkRequests.push(request.url())));
 
   openInviteCodeDialog(page);
-  await expect(page.getByText('Enter your case-sensitive invite code')).toBeVisible();
-  await expect(codeField(page)).toHaveAttribute('placeholder', 'Eg: Sb5S');
-  await codeField(page).fill('abc');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Not a valid invite code');
-  await codeField(page).fill('Zz9Q');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Invalid Code')).toBeVisible();
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(codeField(page)).toHaveValue('Zz9Q');
+  await expectCodeChecks(page);
 
   // Codes that could change the address they are sent to are refused without a request.
   shortLinkRequests.length = 0;

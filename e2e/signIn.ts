@@ -94,3 +94,12 @@ export async function openDataHarnessAs(context: BrowserContext, user: { uid: st
   expect(await signedIn).toBe(user.uid);
   return page;
 }
+
+/** Opens the app and signs an account the chooser lists in with Google, waiting for the home shell. */
+export async function signInListedAccount(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => locations(page)).toContain('/login');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await accountChooser(page).getByText(email, { exact: true }).click();
+  await waitForHome(page);
+}

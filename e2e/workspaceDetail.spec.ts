@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, keepToLoopback, locations, test } from './fixtures';
 import { localCloud, localCloudAddresses, type DemoCopy } from './localCloud';
-import { accountChooser, waitForHome } from './signIn';
+import { signInListedAccount, waitForHome } from './signIn';
 
 // The workspace detail page on a copy of the demo world of each test's own: what a team and an
 // individual workspace offer, the booking page and the remembered option, and leaving and
@@ -24,11 +24,7 @@ const rows = (page: Page, collection: string) => page.evaluate((name) => window.
 
 /** Signs the account in with Google through the local account chooser and waits for its home tiles. */
 async function signIn(page: Page, account: { email: string }): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => locations(page)).toContain('/login');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await accountChooser(page).getByText(account.email, { exact: true }).click();
-  await waitForHome(page);
+  await signInListedAccount(page, account.email);
   await expect(home(page).getByTestId('workspace-tile').first()).toBeVisible();
 }
 
